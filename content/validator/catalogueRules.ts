@@ -1,0 +1,130 @@
+import { CATEGORY_KEYS } from '../tipCatalogue.ts';
+
+/** A raw catalogue record as read from a JSON file, before it is trusted. */
+export interface RawTip {
+  readonly id?: unknown;
+  readonly title?: unknown;
+  readonly category?: unknown;
+  readonly content?: unknown;
+}
+
+/** One broken rule, named by the record and field it concerns. */
+export interface Violation {
+  readonly where: string;
+  readonly message: string;
+}
+
+export const CATALOGUE_SIZE = 1000;
+
+/** The id blocks of each category; together they cover 1 to 1000 exactly once. */
+export const ID_BLOCKS: Readonly<Record<(typeof CATEGORY_KEYS)[number], readonly (readonly [number, number])[]>> = {
+  insult: [[1, 15], [77, 82], [101, 125], [201, 225], [301, 350], [501, 625]],
+  personal: [[16, 48], [83, 88], [126, 150], [226, 250], [351, 400], [626, 750]],
+  'human-manipulation': [[49, 68], [89, 94], [151, 175], [251, 275], [401, 450], [751, 875]],
+  general: [[69, 76], [95, 100], [176, 200], [276, 300], [451, 500], [876, 1000]],
+};
+
+export const TITLE_LENGTH = { min: 5, max: 40 } as const;
+export const CONTENT_LENGTH = { min: 58, max: 196 } as const;
+export const STORY_LENGTH = { min: 74, max: 288 } as const;
+
+const LATIN = /[A-Za-z]/;
+const MARKUP = /<[^>]*>|&[#\w]+;/;
+// Latin letters may stand in a title only as one capitalised English term in parentheses at its end.
+const TITLE_WITH_TERM = /^[^A-Za-z()]+ \([A-Z][A-Za-z'-]*(?: [A-Za-z'-]+)*\)$/;
+
+/** Length in code points, as a reader counts characters. */
+export function textLength(text: string): number {
+  return [...text].length;
+}
+
+export function categoryOfId(id: number): string | undefined {
+  return CATEGORY_KEYS.find((key) => ID_BLOCKS[key].some(([first, last]) => id >= first && id <= last));
+}
+
+export function expectedIds(category: string): number[] {
+  const blocks = Object.hasOwn(ID_BLOCKS, category) ? ID_BLOCKS[category as keyof typeof ID_BLOCKS] : [];
+  return blocks.flatMap(([first, last]) => Array.from({ length: last - first + 1 }, (_, i) => first + i));
+}
+
+function lengthProblem(text: string, bounds: { min: number; max: number }): string | undefined {
+  const length = textLength(text);
+  return length < bounds.min || length > bounds.max
+    ? `length ${length}, must be ${bounds.min}–${bounds.max}`
+    : undefined;
+}
+
+function textProblems(text: string): string[] {
+  const problems: string[] = [];
+  if (text !== text.trim()) problems.push('white space at an end');
+  if (/[\r\n]/.test(text)) problems.push('holds a line break');
+  if (MARKUP.test(text)) problems.push('holds markup');
+  return problems;
+}
+
+/** Checks the form of one tip read from the file of `fileCategory`. */
+export function checkTipForm(raw: RawTip, fileCategory: string): Violation[] {
+  const out: Violation[] = [];
+  const id = raw.id;
+  const name = `tip ${String(id)}`;
+  const add = (field: string, message: string) => out.push({ where: `${name} ${field}`, message });
+
+  if (typeof id !== 'number' || !Number.isInteger(id) || id < 1 || id > CATALOGUE_SIZE) {
+    add('id', `must be an integer 1–${CATALOGUE_SIZE}`);
+  } else if (categoryOfId(id) !== fileCategory) {
+    add('id', `lies outside the id blocks of "${fileCategory}"`);
+  }
+  if (raw.category !== fileCategory) add('category', `must be "${fileCategory}", the key of its file`);
+
+  if (typeof raw.title !== 'string') {
+    add('title', 'must be a text');
+  } else {
+    const length = lengthProblem(raw.title, TITLE_LENGTH);
+    if (length) add('title', length);
+    for (const problem of textProblems(raw.title)) add('title', problem);
+    if (LATIN.test(raw.title) && !TITLE_WITH_TERM.test(raw.title)) {
+      add('title', 'Latin letters only as a capitalised English term in parentheses at the end');
+    }
+  }
+
+  if (typeof raw.content !== 'string') {
+    add('content', 'must be a text');
+  } else {
+    const content = raw.content;
+    const length = lengthProblem(content, CONTENT_LENGTH);
+    if (length) add('content', length);
+    for (const problem of textProblems(content)) add('content', problem);
+    if (!content.endsWith('।')) add('content', 'must end with "।"');
+    if (LATIN.test(content)) add('content', 'holds Latin letters');
+    if (/।\s*;/.test(content)) add('content', '"।" stands directly before a semicolon');
+    if ((content.match(/;/g) ?? []).length > 2) add('content', 'more than two semicolons');
+  }
+  return out;
+}
+
+/** Checks ids across one category file: order, duplicates and what is still missing. */
+export function checkCategoryIds(records: readonly RawTip[], category: string): { violations: Violation[]; missing: number[] } {
+  const violations: Violation[] = [];
+  const seen = new Set<number>();
+  let previous = 0;
+  for (const { id } of records) {
+    if (typeof id !== 'number') continue;
+    if (seen.has(id)) violations.push({ where: `tip ${id} id`, message: 'occurs more than once' });
+    else if (id < previous) violations.push({ where: `tip ${id} id`, message: `out of order: comes after ${previous}` });
+    seen.add(id);
+    previous = Math.max(previous, id);
+  }
+  return { violations, missing: expectedIds(category).filter((id) => !seen.has(id)) };
+}
+
+/** Checks one story under its key. */
+export function checkStoryForm(key: string, story: unknown): Violation[] {
+  const where = `story ${key}`;
+  const id = Number(key);
+  if (!/^[1-9]\d*$/.test(key) || id > CATALOGUE_SIZE) return [{ where, message: 'key is not a tip id 1–1000' }];
+  if (typeof story !== 'string') return [{ where, message: 'must be a text' }];
+  const problems = textProblems(story);
+  const length = lengthProblem(story, STORY_LENGTH);
+  if (length) problems.push(length);
+  return problems.map((message) => ({ where, message }));
+}

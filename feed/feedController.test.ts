@@ -1,0 +1,309 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import type { Tip } from '../content/tipCatalogue.ts';
+import { createFavoritesStore, type TextStorage } from './favoritesStore.ts';
+import { createFeedController, filterTips, PAGE_SIZE, shuffleArray, type FeedHooks } from './feedController.ts';
+
+const CATEGORIES = ['insult', 'personal', 'human-manipulation', 'general'];
+
+/** 25 tips: 7 per category but the last; a Latin term in one title. */
+function fixture(count = 25): Tip[] {
+  return Array.from({ length: count }, (_, i) => ({
+    id: i + 1,
+    title: i === 4 ? 'প্রভাব (Halo Effect)' : `শিরোনাম ${i + 1}`,
+    category: CATEGORIES[Math.floor(i / 7) % 4] ?? 'general',
+    content: i % 3 === 0 ? `কৌশল ${i + 1}; ফল আসে।` : `একটি বাক্য ${i + 1} রাগ নিয়ে।`,
+  }));
+}
+
+function memoryStorage(): TextStorage {
+  const items = new Map<string, string>();
+  return { getItem: (key) => items.get(key) ?? null, setItem: (key, value) => void items.set(key, value) };
+}
+
+/** A seeded uniform source, so a failing case replays. */
+function seededRandom(seed: number): () => number {
+  let state = seed >>> 0 || 1;
+  return () => {
+    state ^= state << 13;
+    state ^= state >>> 17;
+    state ^= state << 5;
+    return (state >>> 0) / 2 ** 32;
+  };
+}
+
+function setup(catalogue = fixture(), seed = 1) {
+  let searchText = '';
+  const seen = {
+    pages: [] as Tip[][],
+    counts: [] as [number, number][],
+    countChanges: 0,
+    cardChanges: [] as [number, boolean][],
+    dialogChanges: [] as [number, boolean][],
+  };
+  const hooks: FeedHooks = {
+    showPage: (items) => seen.pages.push([...items]),
+    showPageCount: (total, pages) => seen.counts.push([total, pages]),
+    readSearchText: () => searchText,
+    favoritesCountChanged: () => seen.countChanges++,
+    favoriteStateChanged: {
+      cards: (id, on) => seen.cardChanges.push([id, on]),
+      dialog: (id, on) => seen.dialogChanges.push([id, on]),
+    },
+  };
+  const storage = memoryStorage();
+  const favorites = createFavoritesStore(() => storage);
+  const feed = createFeedController({ catalogue, favorites, hooks, random: seededRandom(seed) });
+  return {
+    feed,
+    favorites,
+    seen,
+    search(text: string) {
+      searchText = text;
+      feed.searchChanged();
+    },
+    lastPage: () => seen.pages.at(-1) ?? [],
+    lastCount: () => seen.counts.at(-1),
+  };
+}
+
+describe('shuffleArray', () => {
+  it('swaps from the end with j drawn from the host generator', () => {
+    // Draws of 0 swap every entry with the first: [a,b,c,d] → i=3:[d,b,c,a] → i=2:[c,b,d,a] → i=1:[b,c,d,a].
+    expect(shuffleArray(['a', 'b', 'c', 'd'], () => 0)).toEqual(['b', 'c', 'd', 'a']);
+    // Draws just under 1 leave every entry in place.
+    expect(shuffleArray(['a', 'b', 'c', 'd'], () => 0.999)).toEqual(['a', 'b', 'c', 'd']);
+  });
+
+  it('shuffles in place and keeps every entry', () => {
+    const list = [1, 2, 3, 4, 5, 6, 7, 8];
+    const result = shuffleArray(list, seededRandom(7));
+    expect(result).toBe(list);
+    expect([...result].sort((a, b) => a - b)).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
+  });
+});
+
+describe('filtering', () => {
+  const tips = fixture();
+  it.each([
+    ['blank term filters nothing', 'all', '   ', 25],
+    ['category only', 'personal', '', 7],
+    ['Latin term in either case', 'all', 'HALO', 1],
+    ['Latin term lower-cased', 'all', 'halo effect', 1],
+    ['term trimmed', 'all', '  ফল আসে ', 9],
+    ['term within a word', 'all', 'শিরো', 24],
+    ['term and category together', 'insult', 'কৌশল', 3],
+    ['no match', 'all', 'নেই', 0],
+  ])('%s', (_case, category, text, count) => {
+    expect(filterTips(tips, category, text)).toHaveLength(count);
+  });
+});
+
+describe('feed controller', () => {
+  it('starts with the badge, then the first page of a shuffled catalogue', () => {
+    const { feed, seen, lastPage } = setup();
+    feed.start();
+    expect(seen.countChanges).toBe(1);
+    expect(lastPage()).toHaveLength(PAGE_SIZE);
+    expect(seen.counts).toEqual([[25, 3]]);
+    expect(feed.state.shuffledTips.map((t) => t.id)).not.toEqual(fixture().map((t) => t.id));
+    expect(lastPage()).toEqual(feed.state.shuffledTips.slice(0, PAGE_SIZE));
+  });
+
+  it('pages forward and back, never past either end, without reshuffling', () => {
+    const { feed, lastPage, lastCount } = setup();
+    feed.start();
+    const order = feed.state.shuffledTips;
+    expect(feed.stepPage(-1)).toBe(false);
+    expect(feed.stepPage(1)).toBe(true);
+    expect(feed.stepPage(1)).toBe(true);
+    expect(lastPage()).toHaveLength(5);
+    expect(feed.stepPage(1)).toBe(false);
+    expect(feed.state.currentPage).toBe(3);
+    expect(lastCount()).toEqual([25, 3]);
+    expect(feed.stepPage(-1)).toBe(true);
+    expect(feed.state.currentPage).toBe(2);
+    expect(feed.state.shuffledTips).toBe(order);
+  });
+
+  it('shows page 1 of 1 for an empty result; 10 results make one page, 11 make two', () => {
+    const { feed, search, lastPage, lastCount } = setup(fixture(11));
+    feed.start();
+    expect(lastCount()).toEqual([11, 2]);
+    search('নেই');
+    expect(lastPage()).toEqual([]);
+    expect(lastCount()).toEqual([0, 1]);
+    expect(feed.state.currentPage).toBe(1);
+    const ten = setup(fixture(10));
+    ten.feed.start();
+    expect(ten.lastCount()).toEqual([10, 1]);
+  });
+
+  it('searching returns to page 1 and keeps the order', () => {
+    const { feed, search } = setup();
+    feed.start();
+    feed.stepPage(1);
+    const order = feed.state.shuffledTips;
+    search('শিরো');
+    expect(feed.state.currentPage).toBe(1);
+    expect(feed.state.shuffledTips).toBe(order);
+    expect(feed.state.currentFilteredTips.map((t) => t.id)).toEqual(order.filter((t) => t.id !== 5).map((t) => t.id));
+  });
+
+  it('reshuffles on every category choice, the active one too', () => {
+    const { feed } = setup();
+    feed.start();
+    feed.chooseCategory('personal');
+    const first = feed.state.shuffledTips;
+    expect(feed.state.currentFilteredTips.every((t) => t.category === 'personal')).toBe(true);
+    feed.stepPage(-1);
+    feed.chooseCategory('personal');
+    expect(feed.state.shuffledTips).not.toBe(first);
+    expect(feed.state.currentPage).toBe(1);
+  });
+
+  it('toggles a star in the normal view without rebuilding the feed', () => {
+    const { feed, seen, favorites } = setup();
+    feed.start();
+    feed.stepPage(1);
+    const pagesBefore = seen.pages.length;
+    feed.toggleFavoriteState(3);
+    expect(favorites.getFavorites()).toEqual([3]);
+    expect(seen.cardChanges).toEqual([[3, true]]);
+    expect(seen.dialogChanges).toEqual([[3, true]]);
+    expect(seen.countChanges).toBe(2);
+    expect(seen.pages.length).toBe(pagesBefore);
+    feed.toggleFavoriteState(3);
+    expect(seen.cardChanges.at(-1)).toEqual([3, false]);
+    expect(feed.state.currentPage).toBe(2);
+  });
+
+  it('shows favorites in the shuffled order, not the stored one, and rebuilds on a removal', () => {
+    const { feed, seen, favorites, lastPage } = setup();
+    for (const id of [20, 1, 13, 7, 2, 25, 9, 11, 4, 16, 18]) favorites.saveFavorite(id);
+    favorites.saveFavorite(999); // stored but not in the catalogue: counted, never shown
+    feed.start();
+    feed.toggleFavoritesView();
+    const shownIds = feed.state.currentFilteredTips.map((t) => t.id);
+    expect(shownIds).toEqual(feed.state.shuffledTips.filter((t) => favorites.isFavorite(t.id)).map((t) => t.id));
+    expect(shownIds).toHaveLength(11);
+    expect(favorites.count()).toBe(12);
+
+    // Removing the only tip of the last page shows the new last page.
+    feed.stepPage(1);
+    const lonely = lastPage()[0];
+    expect(lastPage()).toHaveLength(1);
+    if (!lonely) throw new Error('page 2 is empty');
+    feed.toggleFavoriteState(lonely.id);
+    expect(feed.state.currentPage).toBe(1);
+    expect(lastPage()).toHaveLength(10);
+    expect(seen.cardChanges).toEqual([]);
+    expect(seen.dialogChanges).toEqual([[lonely.id, false]]);
+  });
+
+  it('keeps the page number when a removal leaves the page in place', () => {
+    const { feed, favorites, lastPage } = setup();
+    for (let id = 1; id <= 25; id++) favorites.saveFavorite(id);
+    feed.start();
+    feed.toggleFavoritesView();
+    feed.stepPage(1);
+    const removed = lastPage()[0];
+    if (!removed) throw new Error('page 2 is empty');
+    feed.toggleFavoriteState(removed.id);
+    expect(feed.state.currentPage).toBe(2);
+    expect(lastPage().map((t) => t.id)).not.toContain(removed.id);
+  });
+});
+
+type Command =
+  | { kind: 'search'; text: string }
+  | { kind: 'clear' }
+  | { kind: 'category'; key: string }
+  | { kind: 'view' }
+  | { kind: 'step'; direction: -1 | 1 }
+  | { kind: 'star'; id: number };
+
+// Weighted so that long favorites views, paged through and changed, come up often.
+const command: fc.Arbitrary<Command> = fc.oneof(
+  fc.constantFrom('', ' ', 'শিরো', 'halo', 'HALO ', 'ফল', 'রাগ', 'নেই', '১').map((text) => ({ kind: 'search' as const, text })),
+  fc.constant({ kind: 'clear' as const }),
+  fc.constantFrom('all', ...CATEGORIES).map((key) => ({ kind: 'category' as const, key })),
+  { arbitrary: fc.constant({ kind: 'view' as const }), weight: 2 },
+  { arbitrary: fc.constantFrom(-1 as const, 1 as const).map((direction) => ({ kind: 'step' as const, direction })), weight: 4 },
+  { arbitrary: fc.integer({ min: 1, max: 47 }).map((id) => ({ kind: 'star' as const, id })), weight: 8 },
+);
+
+describe('feed controller against a model', () => {
+  it('shows what the model expects after any sequence of transitions', () => {
+    fc.assert(
+      fc.property(fc.array(command, { minLength: 20, maxLength: 120, size: 'max' }), fc.integer({ min: 1, max: 2 ** 31 }), (commands, seed) => {
+        const catalogue = fixture(45);
+        const app = setup(catalogue, seed);
+        const model = { text: '', category: 'all', showingFavorites: false, page: 1, favorites: [] as number[] };
+        app.feed.start();
+        for (const step of commands) {
+          const orderBefore = app.feed.state.shuffledTips;
+          switch (step.kind) {
+            case 'search':
+              app.search(step.text);
+              model.text = step.text;
+              model.page = 1;
+              break;
+            case 'clear':
+              app.search('');
+              model.text = '';
+              model.page = 1;
+              break;
+            case 'category':
+              app.feed.chooseCategory(step.key);
+              model.category = step.key;
+              model.page = 1;
+              break;
+            case 'view':
+              app.feed.toggleFavoritesView();
+              model.showingFavorites = !model.showingFavorites;
+              model.page = 1;
+              break;
+            case 'step': {
+              const pages = Math.max(1, Math.ceil(app.feed.state.currentFilteredTips.length / PAGE_SIZE));
+              const next = model.page + step.direction;
+              if (next >= 1 && next <= pages) model.page = next;
+              app.feed.stepPage(step.direction);
+              break;
+            }
+            case 'star':
+              app.feed.toggleFavoriteState(step.id);
+              model.favorites = model.favorites.includes(step.id)
+                ? model.favorites.filter((id) => id !== step.id)
+                : [...model.favorites, step.id];
+              break;
+          }
+          const state = app.feed.state;
+          const reshuffles = step.kind === 'category' || step.kind === 'view';
+          if (!reshuffles) expect(state.shuffledTips).toBe(orderBefore);
+          expect([...state.shuffledTips].sort((a, b) => a.id - b.id)).toEqual(catalogue);
+
+          const base = model.showingFavorites
+            ? state.shuffledTips.filter((t) => model.favorites.includes(t.id))
+            : state.shuffledTips;
+          const term = model.text.trim().toLowerCase();
+          const expected = base.filter(
+            (t) =>
+              (model.category === 'all' || t.category === model.category) &&
+              (t.title.toLowerCase().includes(term) || t.content.toLowerCase().includes(term)),
+          );
+          const pages = Math.max(1, Math.ceil(expected.length / PAGE_SIZE));
+          model.page = Math.min(model.page, pages);
+          expect(app.favorites.getFavorites()).toEqual(model.favorites);
+          expect(state.currentFilteredTips).toEqual(expected);
+          expect(state.currentPage).toBe(model.page);
+          if (step.kind !== 'star' || model.showingFavorites) {
+            expect(app.lastPage()).toEqual(expected.slice((model.page - 1) * PAGE_SIZE, model.page * PAGE_SIZE));
+            expect(app.lastCount()).toEqual([expected.length, pages]);
+          }
+        }
+      }),
+      { numRuns: 300 },
+    );
+  });
+});

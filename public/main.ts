@@ -1,0 +1,99 @@
+// The main logic: finds the screen's elements once, builds the feed and its screens, and starts them.
+import { getRealLifeStory } from '../content/storyCatalogue.ts';
+import { findTipById, tips } from '../content/tipCatalogue.ts';
+import { createFavoritesStore } from '../feed/favoritesStore.ts';
+import { createFeedController } from '../feed/feedController.ts';
+import { cardCopyText, createCopyAndShare, dialogCopyText } from '../screens/copyAndShare.ts';
+import { createPaginationBar } from '../screens/paginationBar.ts';
+import { createStoryDialog } from '../screens/storyDialog.ts';
+import { createCardList } from '../screens/tipCards.ts';
+import { createToolbar } from '../screens/toolbar.ts';
+import { SITE_URL } from './appSettings.ts';
+
+function byId<T extends HTMLElement>(id: string, kind: new () => T): T | null {
+  const found = document.getElementById(id);
+  return found instanceof kind ? found : null;
+}
+
+const screen = {
+  tipsContainer: byId('tipsContainer', HTMLElement),
+  pagination: byId('pagination', HTMLElement),
+  searchInput: byId('searchInput', HTMLInputElement),
+  clearSearchBtn: byId('clearSearchBtn', HTMLElement),
+  toggleFavorites: byId('toggleFavorites', HTMLElement),
+  favCountBadge: byId('favCountBadge', HTMLElement),
+  pills: [...document.querySelectorAll<HTMLElement>('.category-pills [data-category]')],
+  modal: byId('exampleModal', HTMLDialogElement),
+  category: byId('exampleModalCategory', HTMLElement),
+  title: byId('exampleModalTitle', HTMLElement),
+  scene: byId('exampleModalScene', HTMLElement),
+  closeButton: byId('exampleCloseBtn', HTMLElement),
+  copyButton: byId('exampleCopyBtn', HTMLElement),
+  shareButton: byId('exampleShareBtn', HTMLElement),
+  favoriteButton: byId('exampleFavBtn', HTMLElement),
+};
+
+// Some web views throw on the mere access to storage.
+const favorites = createFavoritesStore(() => window.localStorage);
+
+const sharing = createCopyAndShare(
+  {
+    clipboard: navigator.clipboard,
+    share: typeof navigator.share === 'function' ? (request) => navigator.share(request) : undefined,
+    setTimeout: (run, ms) => window.setTimeout(run, ms),
+  },
+  SITE_URL,
+  getRealLifeStory,
+);
+
+const feed = createFeedController({
+  catalogue: tips,
+  favorites,
+  hooks: {
+    showPage: (pageItems) => cards.displayTips(pageItems),
+    showPageCount: (totalCount, totalPages) => pagination.renderPagination(totalCount, totalPages),
+    readSearchText: () => toolbar.readSearchText(),
+    favoritesCountChanged: () => toolbar.updateFavCount(),
+    favoriteStateChanged: {
+      cards: (tipId, favorited) => cards.favoriteStateChanged(tipId, favorited),
+      dialog: (tipId, favorited) => dialog.favoriteStateChanged(tipId, favorited),
+    },
+  },
+});
+
+const cards = createCardList(screen.tipsContainer, favorites.isFavorite, () => feed.state.showingFavorites, {
+  toggleFavorite: feed.toggleFavoriteState,
+  openStory(tipId) {
+    const tip = findTipById(tipId);
+    if (tip) dialog.openExampleModal(tip);
+  },
+  share(tipId, button) {
+    const tip = findTipById(tipId);
+    if (tip) sharing.shareTip(tip, button, false);
+  },
+  copy(tipId, button) {
+    const tip = findTipById(tipId);
+    if (tip) sharing.copyTextWithFeedback(cardCopyText(tip, SITE_URL), button);
+  },
+});
+
+const pagination = createPaginationBar(screen.pagination, screen.tipsContainer, () => feed.state.currentPage, feed.stepPage);
+
+const toolbar = createToolbar(screen, {
+  searchChanged: feed.searchChanged,
+  searchCleared: feed.searchCleared,
+  chooseCategory: feed.chooseCategory,
+  toggleFavoritesView: feed.toggleFavoritesView,
+  showingFavorites: () => feed.state.showingFavorites,
+  favoritesCount: favorites.count,
+});
+
+const dialog = createStoryDialog(screen, {
+  isFavorite: favorites.isFavorite,
+  storyOf: getRealLifeStory,
+  toggleFavorite: feed.toggleFavoriteState,
+  copy: (tip, button) => sharing.copyTextWithFeedback(dialogCopyText(tip, getRealLifeStory(tip), SITE_URL), button),
+  share: (tip, button) => sharing.shareTip(tip, button, true),
+});
+
+feed.start();

@@ -1,0 +1,89 @@
+import type { Tip } from '../content/tipCatalogue.ts';
+import { setIcon, type IconName } from '../theme/icons.ts';
+
+/** What the system share sheet takes. */
+export interface ShareRequest {
+  readonly title: string;
+  readonly text: string;
+  readonly url: string;
+}
+
+/** The host's clipboard and share sheet; either may be missing. */
+export interface SharingHost {
+  readonly clipboard?: { writeText(text: string): Promise<void> } | undefined;
+  readonly share?: ((request: ShareRequest) => Promise<void>) | undefined;
+  readonly setTimeout: (run: () => void, ms: number) => unknown;
+}
+
+export const COPY_CONFIRMATION_MS = 1400;
+
+export function cardCopyText(tip: Tip, siteUrl: string): string {
+  return `${tip.title}\n${tip.content}\n\n— ${siteUrl}`;
+}
+
+export function dialogCopyText(tip: Tip, story: string, siteUrl: string): string {
+  return `${tip.title}\n${tip.content}\n\nবাস্তব গল্প:\n${story}\n\n— ${siteUrl}`;
+}
+
+function storyBlock(story: string | undefined): string {
+  return story === undefined ? '' : `\n\nবাস্তব গল্প:\n${story}`;
+}
+
+/** `story` is left out when the share offers none. */
+export function shareRequest(tip: Tip, story: string | undefined, siteUrl: string): ShareRequest {
+  return { title: tip.title, text: `${tip.title}\n${tip.content}${storyBlock(story)}`, url: siteUrl };
+}
+
+export function shareFallbackText(tip: Tip, story: string | undefined, siteUrl: string): string {
+  return `${tip.title}\n${tip.content}${storyBlock(story)}\n\nআরও দেখুন: ${siteUrl}`;
+}
+
+/** The user closed the share sheet; anything else is a failure worth the fallback. */
+function isDismissal(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && 'name' in error && error.name === 'AbortError';
+}
+
+export interface CopyAndShare {
+  copyTextWithFeedback(text: string, button: HTMLElement | null, defaultIcon?: IconName): void;
+  shareTip(tip: Tip, button: HTMLElement | null, includeStory?: boolean): void;
+}
+
+export function createCopyAndShare(host: SharingHost, siteUrl: string, storyOf: (tip: Tip) => string): CopyAndShare {
+  function copyTextWithFeedback(text: string, button: HTMLElement | null, defaultIcon: IconName = 'copy'): void {
+    const clipboard = host.clipboard;
+    if (!clipboard || !button) return;
+    clipboard.writeText(text).then(
+      () => {
+        // The button may have been rebuilt away meanwhile; then nothing shows, which is harmless.
+        const icon = button.querySelector('svg');
+        button.classList.add('copied');
+        if (icon) setIcon(icon, 'check');
+        // Each success restores on its own schedule; a later copy neither cancels nor postpones it.
+        host.setTimeout(() => {
+          button.classList.remove('copied');
+          if (icon) setIcon(icon, defaultIcon);
+        }, COPY_CONFIRMATION_MS);
+      },
+      () => {
+        // Clipboard refused: nothing to say about it.
+      },
+    );
+  }
+
+  function shareTip(tip: Tip, button: HTMLElement | null, includeStory = false): void {
+    const story = includeStory ? storyOf(tip) : undefined;
+    const fallback = () => copyTextWithFeedback(shareFallbackText(tip, story, siteUrl), button, 'share');
+    if (!host.share) {
+      fallback();
+      return;
+    }
+    host.share(shareRequest(tip, story, siteUrl)).then(
+      () => undefined,
+      (error: unknown) => {
+        if (!isDismissal(error)) fallback();
+      },
+    );
+  }
+
+  return { copyTextWithFeedback, shareTip };
+}

@@ -1,0 +1,70 @@
+import { PAGE_SIZE } from '../feed/feedController.ts';
+import { createIcon } from '../theme/icons.ts';
+
+export type PageStep = -1 | 1;
+
+export interface PaginationBar {
+  renderPagination(totalCount: number, totalPages: number): void;
+}
+
+/** The indicator writes ASCII digits; the labels around it are Bengali. */
+export function pageIndicatorText(currentPage: number, totalPages: number): string {
+  return `${currentPage} / ${totalPages}`;
+}
+
+function stepButton(step: PageStep, disabled: boolean): HTMLButtonElement {
+  const button = document.createElement('button');
+  button.type = 'button';
+  button.className = 'page-button';
+  button.dataset['step'] = String(step);
+  button.disabled = disabled;
+  const label = document.createElement('span');
+  label.textContent = step < 0 ? 'আগের ১০টি' : 'পরের ১০টি';
+  if (step < 0) button.append(createIcon('arrow-left'), label);
+  else button.append(label, createIcon('arrow-right'));
+  return button;
+}
+
+/**
+ * `stepPage` reports whether the page changed; only then is the list scrolled back to its top,
+ * so a filter change never moves the view.
+ */
+export function createPaginationBar(
+  bar: HTMLElement | null,
+  list: HTMLElement | null,
+  currentPage: () => number,
+  stepPage: (step: PageStep) => boolean,
+): PaginationBar {
+  bar?.addEventListener('click', (event) => {
+    const button = event.target instanceof Element ? event.target.closest<HTMLButtonElement>('button[data-step]') : null;
+    if (!button || button.disabled) return;
+    if (stepPage(button.dataset['step'] === '-1' ? -1 : 1)) {
+      const reduceMotion = window.matchMedia('(prefers-reduced-motion: reduce)').matches;
+      list?.scrollIntoView({ behavior: reduceMotion ? 'auto' : 'smooth', block: 'start' });
+    }
+  });
+
+  return {
+    renderPagination(totalCount, totalPages) {
+      if (!bar) return;
+      const active = document.activeElement;
+      const focusedStep = active instanceof HTMLElement && bar.contains(active) ? active.dataset['step'] : undefined;
+      if (totalCount <= PAGE_SIZE) {
+        bar.replaceChildren();
+        return;
+      }
+      const page = currentPage();
+      const indicator = document.createElement('span');
+      indicator.className = 'page-indicator';
+      indicator.textContent = pageIndicatorText(page, totalPages);
+      const previous = stepButton(-1, page === 1);
+      const next = stepButton(1, page === totalPages);
+      bar.replaceChildren(previous, indicator, next);
+      // A step rebuilds the bar under the pressed button; keep the focus on it, or on the other end once it is disabled.
+      if (focusedStep !== undefined) {
+        const same = focusedStep === '-1' ? previous : next;
+        (same.disabled ? (same === previous ? next : previous) : same).focus();
+      }
+    },
+  };
+}

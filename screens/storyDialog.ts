@@ -1,0 +1,113 @@
+import { categoryLabel, type Tip } from '../content/tipCatalogue.ts';
+import { syncFavoriteButtonUI } from './favoriteButton.ts';
+
+/** The dialog's elements, found once at start; any may be missing. */
+export interface StoryDialogElements {
+  readonly modal: HTMLDialogElement | null;
+  readonly category: HTMLElement | null;
+  readonly title: HTMLElement | null;
+  readonly scene: HTMLElement | null;
+  readonly closeButton: HTMLElement | null;
+  readonly copyButton: HTMLElement | null;
+  readonly shareButton: HTMLElement | null;
+  readonly favoriteButton: HTMLElement | null;
+}
+
+export interface StoryDialogActions {
+  readonly isFavorite: (tipId: number) => boolean;
+  readonly storyOf: (tip: Tip) => string;
+  readonly toggleFavorite: (tipId: number) => void;
+  readonly copy: (tip: Tip, button: HTMLElement) => void;
+  readonly share: (tip: Tip, button: HTMLElement) => void;
+}
+
+export interface StoryDialog {
+  openExampleModal(tip: Tip): void;
+  closeExampleModal(): void;
+  favoriteStateChanged(tipId: number, favorited: boolean): void;
+  readonly activeModalTip: Tip | undefined;
+}
+
+export function createStoryDialog(el: StoryDialogElements, actions: StoryDialogActions): StoryDialog {
+  let activeModalTip: Tip | undefined;
+  let returnFocusTo: HTMLElement | undefined;
+
+  function openExampleModal(tip: Tip): void {
+    activeModalTip = tip;
+    if (el.category) {
+      el.category.dataset['category'] = tip.category;
+      const label = el.category.querySelector('.category-label');
+      if (label) label.textContent = categoryLabel(tip.category);
+    }
+    if (el.title) el.title.textContent = tip.title;
+    if (el.scene) el.scene.textContent = actions.storyOf(tip);
+    syncFavoriteButtonUI(el.favoriteButton, actions.isFavorite(tip.id));
+    if (!el.modal || el.modal.open) return;
+    returnFocusTo = document.activeElement instanceof HTMLElement ? document.activeElement : undefined;
+    // A modal dialog makes the page behind it inert and takes the focus.
+    el.modal.showModal();
+    el.modal.scrollTop = 0;
+    el.closeButton?.focus();
+  }
+
+  function closeExampleModal(): void {
+    activeModalTip = undefined;
+    if (!el.modal?.open) return;
+    el.modal.close();
+    // The card that opened the dialog may have been rebuilt away meanwhile (favorites view).
+    if (returnFocusTo?.isConnected) returnFocusTo.focus();
+    returnFocusTo = undefined;
+  }
+
+  el.closeButton?.addEventListener('click', closeExampleModal);
+  el.modal?.addEventListener('click', (event) => {
+    if (event.target === el.modal) closeExampleModal();
+  });
+  // Escape is handled for the whole screen below; the dialog's own cancel would close it behind our back.
+  el.modal?.addEventListener('cancel', (event) => event.preventDefault());
+  document.addEventListener('keydown', (event) => {
+    if (event.key === 'Escape' && el.modal?.open) {
+      event.preventDefault();
+      closeExampleModal();
+    }
+  });
+  el.modal?.addEventListener('keydown', (event) => {
+    if (event.key === 'Tab' && el.modal) keepFocusInside(el.modal, event);
+  });
+  el.favoriteButton?.addEventListener('click', () => {
+    if (activeModalTip) actions.toggleFavorite(activeModalTip.id);
+  });
+  const { copyButton, shareButton } = el;
+  copyButton?.addEventListener('click', () => {
+    if (activeModalTip) actions.copy(activeModalTip, copyButton);
+  });
+  shareButton?.addEventListener('click', () => {
+    if (activeModalTip) actions.share(activeModalTip, shareButton);
+  });
+
+  return {
+    openExampleModal,
+    closeExampleModal,
+    favoriteStateChanged(tipId, favorited) {
+      if (activeModalTip?.id === tipId) syncFavoriteButtonUI(el.favoriteButton, favorited);
+    },
+    get activeModalTip() {
+      return activeModalTip;
+    },
+  };
+}
+
+/** Tab and Shift+Tab cycle through the dialog's controls, also in hosts without browser chrome to escape to. */
+function keepFocusInside(modal: HTMLElement, event: KeyboardEvent): void {
+  const controls = [...modal.querySelectorAll<HTMLElement>('button:not([disabled])')];
+  const first = controls[0];
+  const last = controls[controls.length - 1];
+  if (!first || !last) return;
+  if (event.shiftKey && document.activeElement === first) {
+    event.preventDefault();
+    last.focus();
+  } else if (!event.shiftKey && document.activeElement === last) {
+    event.preventDefault();
+    first.focus();
+  }
+}

@@ -1,0 +1,144 @@
+import { categoryLabel, splitTipContent, type Tip } from '../content/tipCatalogue.ts';
+import { createIcon, type IconName } from '../theme/icons.ts';
+import { syncFavoriteButtonUI } from './favoriteButton.ts';
+
+/** What a card asks of the rest of the screen. */
+export interface CardRequests {
+  readonly toggleFavorite: (tipId: number) => void;
+  readonly openStory: (tipId: number) => void;
+  readonly share: (tipId: number, button: HTMLButtonElement) => void;
+  readonly copy: (tipId: number, button: HTMLButtonElement) => void;
+}
+
+export interface CardList {
+  displayTips(pageItems: readonly Tip[]): void;
+  favoriteStateChanged(tipId: number, favorited: boolean): void;
+}
+
+type CardAction = 'share' | 'copy' | 'favorite';
+
+const ACTIONS: readonly { action: CardAction; icon: IconName; label: string; tooltip: string }[] = [
+  { action: 'share', icon: 'share', label: 'টিপস শেয়ার করুন', tooltip: 'শেয়ার করুন' },
+  { action: 'copy', icon: 'copy', label: 'টিপস কপি করুন', tooltip: 'কপি করুন' },
+  { action: 'favorite', icon: 'star', label: 'পছন্দের তালিকায় যোগ করুন', tooltip: 'পছন্দের তালিকা' },
+];
+
+export const EMPTY_FAVORITES_MESSAGE = 'এখনও কোনো পছন্দের টিপস যোগ করা হয়নি।';
+export const EMPTY_RESULT_MESSAGE = 'খুঁজে পাওয়া যায়নি — অন্য শব্দ বা বিভাগ দিয়ে চেষ্টা করুন।';
+
+function element<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text?: string): HTMLElementTagNameMap[K] {
+  const node = document.createElement(tag);
+  node.className = className;
+  if (text !== undefined) node.textContent = text;
+  return node;
+}
+
+export function createCategoryTag(category: string): HTMLElement {
+  const tag = element('span', 'category-tag');
+  tag.dataset['category'] = category;
+  tag.append(element('span', 'category-dot'), element('span', 'category-label', categoryLabel(category)));
+  return tag;
+}
+
+function buildCard(tip: Tip, favorited: boolean): HTMLElement {
+  const card = element('article', 'tip-card');
+  card.tabIndex = 0;
+  card.dataset['tipId'] = String(tip.id);
+  card.dataset['category'] = tip.category;
+  const titleId = `tip-title-${tip.id}`;
+  card.setAttribute('aria-labelledby', titleId);
+
+  const actions = element('div', 'card-actions');
+  for (const { action, icon, label, tooltip } of ACTIONS) {
+    const button = element('button', `icon-button card-action ${action}-button`);
+    button.type = 'button';
+    button.dataset['action'] = action;
+    button.dataset['tipId'] = String(tip.id);
+    button.setAttribute('aria-label', label);
+    button.title = tooltip;
+    button.append(createIcon(icon));
+    if (action === 'favorite') syncFavoriteButtonUI(button, favorited);
+    actions.append(button);
+  }
+  const meta = element('div', 'card-meta');
+  meta.append(createCategoryTag(tip.category), actions);
+
+  const title = element('h2', 'card-title', tip.title);
+  title.id = titleId;
+  const { tactic, outcome } = splitTipContent(tip.content);
+  const body: HTMLElement[] = [title, element('p', 'card-tactic', tactic)];
+  if (outcome !== '') body.push(element('p', 'card-outcome', outcome));
+  const hint = element('p', 'card-hint', 'বাস্তব উদাহরণ দেখুন');
+  hint.append(createIcon('arrow-right'));
+  body.push(hint);
+
+  card.append(meta, ...body);
+  return card;
+}
+
+function tipIdOf(node: HTMLElement): number {
+  return Number.parseInt(node.dataset['tipId'] ?? '', 10);
+}
+
+/** Which control had the focus, so that a rebuild can give it back. */
+function focusedControl(container: HTMLElement): { tipId: string; action: string } | undefined {
+  const active = document.activeElement;
+  if (!(active instanceof HTMLElement) || !container.contains(active)) return undefined;
+  return { tipId: active.dataset['tipId'] ?? '', action: active.dataset['action'] ?? 'card' };
+}
+
+function restoreFocus(container: HTMLElement, focused: { tipId: string; action: string }): void {
+  const card = container.querySelector<HTMLElement>(`.tip-card[data-tip-id="${CSS.escape(focused.tipId)}"]`);
+  const target =
+    focused.action === 'card' ? card : card?.querySelector<HTMLElement>(`[data-action="${CSS.escape(focused.action)}"]`);
+  (target ?? container).focus({ preventScroll: true });
+}
+
+export function createCardList(
+  container: HTMLElement | null,
+  isFavorite: (tipId: number) => boolean,
+  showingFavorites: () => boolean,
+  requests: CardRequests,
+): CardList {
+  if (container) {
+    container.addEventListener('click', (event) => {
+      if (!(event.target instanceof Element)) return;
+      const button = event.target.closest<HTMLButtonElement>('button[data-action]');
+      if (button) {
+        const tipId = tipIdOf(button);
+        const action = button.dataset['action'];
+        if (action === 'favorite') requests.toggleFavorite(tipId);
+        else if (action === 'share') requests.share(tipId, button);
+        else if (action === 'copy') requests.copy(tipId, button);
+        return;
+      }
+      if (event.target.closest('.card-actions')) return;
+      const card = event.target.closest<HTMLElement>('.tip-card');
+      if (card) requests.openStory(tipIdOf(card));
+    });
+    container.addEventListener('keydown', (event) => {
+      const card = event.target;
+      if (!(card instanceof HTMLElement) || !card.classList.contains('tip-card')) return;
+      if (event.key !== 'Enter' && event.key !== ' ') return;
+      event.preventDefault();
+      requests.openStory(tipIdOf(card));
+    });
+  }
+
+  return {
+    displayTips(pageItems) {
+      if (!container) return;
+      const focused = focusedControl(container);
+      if (pageItems.length === 0) {
+        const message = showingFavorites() ? EMPTY_FAVORITES_MESSAGE : EMPTY_RESULT_MESSAGE;
+        container.replaceChildren(element('p', 'feed-empty', message));
+      } else {
+        container.replaceChildren(...pageItems.map((tip) => buildCard(tip, isFavorite(tip.id))));
+      }
+      if (focused) restoreFocus(container, focused);
+    },
+    favoriteStateChanged(tipId, favorited) {
+      syncFavoriteButtonUI(container?.querySelector(`[data-action="favorite"][data-tip-id="${tipId}"]`), favorited);
+    },
+  };
+}

@@ -1,0 +1,67 @@
+import { setIconSolid } from '../theme/icons.ts';
+
+export interface ToolbarElements {
+  readonly searchInput: HTMLInputElement | null;
+  readonly clearSearchBtn: HTMLElement | null;
+  readonly toggleFavorites: HTMLElement | null;
+  readonly favCountBadge: HTMLElement | null;
+  readonly pills: readonly HTMLElement[];
+}
+
+/** The feed transitions the toolbar starts. */
+export interface ToolbarFeed {
+  readonly searchChanged: () => void;
+  readonly searchCleared: () => void;
+  readonly chooseCategory: (key: string) => void;
+  readonly toggleFavoritesView: () => void;
+  readonly showingFavorites: () => boolean;
+  readonly favoritesCount: () => number;
+}
+
+export interface Toolbar {
+  readSearchText(): string;
+  updateFavCount(): void;
+}
+
+export function createToolbar(el: ToolbarElements, feed: ToolbarFeed): Toolbar {
+  const { searchInput, clearSearchBtn, toggleFavorites } = el;
+
+  searchInput?.addEventListener('input', () => {
+    // The raw text decides: a lone blank shows the button, though it filters nothing.
+    if (clearSearchBtn) clearSearchBtn.hidden = searchInput.value === '';
+    feed.searchChanged();
+  });
+
+  clearSearchBtn?.addEventListener('click', () => {
+    if (searchInput) searchInput.value = '';
+    clearSearchBtn.hidden = true;
+    feed.searchCleared();
+    searchInput?.focus();
+  });
+
+  for (const pill of el.pills) {
+    pill.addEventListener('click', () => {
+      for (const other of el.pills) {
+        other.classList.toggle('is-active', other === pill);
+        other.setAttribute('aria-pressed', String(other === pill));
+      }
+      feed.chooseCategory(pill.dataset['category'] ?? 'all');
+    });
+  }
+
+  toggleFavorites?.addEventListener('click', () => {
+    feed.toggleFavoritesView();
+    const on = feed.showingFavorites();
+    toggleFavorites.classList.toggle('active', on);
+    toggleFavorites.setAttribute('aria-pressed', String(on));
+    const star = toggleFavorites.querySelector('svg');
+    if (star) setIconSolid(star, on);
+  });
+
+  return {
+    readSearchText: () => searchInput?.value ?? '',
+    updateFavCount() {
+      if (el.favCountBadge) el.favCountBadge.textContent = String(feed.favoritesCount());
+    },
+  };
+}

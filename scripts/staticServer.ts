@@ -1,0 +1,95 @@
+// Serves the built site as a production static host would: compressed, with long caching for
+// hashed assets and revalidation for everything else.
+import { readFile } from 'node:fs/promises';
+import { createServer, type Server } from 'node:http';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.woff2': 'font/woff2',
+  '.txt': 'text/plain; charset=utf-8',
+};
+const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.webmanifest', '.svg', '.txt']);
+
+interface Entry {
+  readonly raw: Buffer;
+  readonly br?: Buffer;
+  readonly gzip?: Buffer;
+}
+
+export interface StaticServer {
+  readonly url: string;
+  readonly server: Server;
+  close(): Promise<void>;
+}
+
+export async function startStaticServer(rootDir: string, port = 0, host = '127.0.0.1'): Promise<StaticServer> {
+  const root = resolve(rootDir);
+  const cache = new Map<string, Entry>();
+
+  async function load(path: string): Promise<Entry> {
+    const known = cache.get(path);
+    if (known) return known;
+    const raw = await readFile(path);
+    const entry: Entry = COMPRESSIBLE.has(extname(path))
+      ? {
+          raw,
+          br: brotliCompressSync(raw, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }),
+          gzip: gzipSync(raw, { level: 9 }),
+        }
+      : { raw };
+    cache.set(path, entry);
+    return entry;
+  }
+
+  const server = createServer((request, response) => {
+    const pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://localhost').pathname);
+    const relative = normalize(pathname === '/' ? '/index.html' : pathname);
+    const path = join(root, relative);
+    // Nothing outside the built site is served, whatever the path says.
+    if (path !== root && !path.startsWith(root + sep)) {
+      response.writeHead(403).end();
+      return;
+    }
+    load(path).then(
+      (entry) => {
+        const accepted = String(request.headers['accept-encoding'] ?? '');
+        const [encoding, body] =
+          entry.br && /\bbr\b/.test(accepted)
+            ? ['br', entry.br]
+            : entry.gzip && /\bgzip\b/.test(accepted)
+              ? ['gzip', entry.gzip]
+              : [undefined, entry.raw];
+        response.writeHead(200, {
+          'Content-Type': TYPES[extname(path)] ?? 'application/octet-stream',
+          'Content-Length': body.length,
+          'Cache-Control': relative.startsWith(`${sep}assets${sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache',
+          'X-Content-Type-Options': 'nosniff',
+          Vary: 'Accept-Encoding',
+          ...(encoding ? { 'Content-Encoding': encoding } : {}),
+        });
+        response.end(request.method === 'HEAD' ? undefined : body);
+      },
+      () => response.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found'),
+    );
+  });
+
+  await new Promise<void>((done, fail) => {
+    server.once('error', fail);
+    server.listen(port, host, () => done());
+  });
+  const address = server.address();
+  const actualPort = typeof address === 'object' && address ? address.port : port;
+  return {
+    url: `http://${host === '127.0.0.1' ? 'localhost' : host}:${actualPort}/`,
+    server,
+    close: () => new Promise((done) => server.close(() => done())),
+  };
+}
