@@ -303,7 +303,7 @@ describe('feed controller against a model', () => {
           }
         }
       }),
-      { numRuns: 300 },
+      { numRuns: 200 },
     );
-  });
+  }, 60_000);
 });

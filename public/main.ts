@@ -94,6 +94,7 @@ const dialog = createStoryDialog(screen, {
   toggleFavorite: feed.toggleFavoriteState,
   copy: (tip, button) => sharing.copyTextWithFeedback(dialogCopyText(tip, getRealLifeStory(tip), SITE_URL), button),
   share: (tip, button) => sharing.shareTip(tip, button, true),
+  focusInstead: (tipId) => cards.focusCard(tipId),
 });
 
 feed.start();

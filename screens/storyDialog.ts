@@ -19,6 +19,8 @@ export interface StoryDialogActions {
   readonly toggleFavorite: (tipId: number) => void;
   readonly copy: (tip: Tip, button: HTMLElement) => void;
   readonly share: (tip: Tip, button: HTMLElement) => void;
+  /** Where the focus goes on close when the control that opened the dialog is gone. */
+  readonly focusInstead: (tipId: number) => void;
 }
 
 export interface StoryDialog {
@@ -51,11 +53,13 @@ export function createStoryDialog(el: StoryDialogElements, actions: StoryDialogA
   }
 
   function closeExampleModal(): void {
+    const shown = activeModalTip;
     activeModalTip = undefined;
     if (!el.modal?.open) return;
     el.modal.close();
     // The card that opened the dialog may have been rebuilt away meanwhile (favorites view).
     if (returnFocusTo?.isConnected) returnFocusTo.focus();
+    else if (shown) actions.focusInstead(shown.id);
     returnFocusTo = undefined;
   }
 

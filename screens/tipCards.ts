@@ -13,6 +13,8 @@ export interface CardRequests {
 export interface CardList {
   displayTips(pageItems: readonly Tip[]): void;
   favoriteStateChanged(tipId: number, favorited: boolean): void;
+  /** Focuses the tip's card, or the list when the card is not shown. */
+  focusCard(tipId: number): void;
 }
 
 type CardAction = 'share' | 'copy' | 'favorite';
@@ -136,6 +138,9 @@ export function createCardList(
         container.replaceChildren(...pageItems.map((tip) => buildCard(tip, isFavorite(tip.id))));
       }
       if (focused) restoreFocus(container, focused);
+    },
+    focusCard(tipId) {
+      if (container) restoreFocus(container, { tipId: String(tipId), action: 'card' });
     },
     favoriteStateChanged(tipId, favorited) {
       syncFavoriteButtonUI(container?.querySelector(`[data-action="favorite"][data-tip-id="${tipId}"]`), favorited);

@@ -1,0 +1,177 @@
+import { describe, expect, it } from 'vitest';
+import { createBackdrop, type FrameContext } from './backdropRenderer.ts';
+import {
+  createParticles,
+  moveParticles,
+  parseAccent,
+  particleCount,
+  pixelRatioFor,
+  sceneFor,
+  shouldDrawFrame,
+  type Particle,
+} from './backdropScene.ts';
+
+/** Records every drawing call, with gradient stops, as text. */
+function recordingContext() {
+  const calls: string[] = [];
+  const gradient = (kind: string, args: number[]) => {
+    calls.push(`${kind}(${args.join(', ')})`);
+    return { addColorStop: (at: number, colour: string) => calls.push(`stop ${at} ${colour}`) };
+  };
+  const context = {
+    calls,
+    fillStyle: '' as unknown,
+    strokeStyle: '' as unknown,
+    lineWidth: 1,
+    globalCompositeOperation: 'source-over',
+    createRadialGradient: (...args: number[]) => gradient('radial', args),
+    createLinearGradient: (...args: number[]) => gradient('linear', args),
+  };
+  for (const name of ['beginPath', 'moveTo', 'lineTo', 'quadraticCurveTo', 'closePath', 'arc', 'fill', 'stroke', 'fillRect', 'clearRect', 'setTransform', 'drawImage', 'save', 'restore']) {
+    Object.assign(context, { [name]: (...args: unknown[]) => calls.push(`${name}(${args.map((a) => (typeof a === 'number' ? a : typeof a)).join(', ')})`) });
+  }
+  return context as typeof context & FrameContext;
+}
+
+function sequence(...values: number[]): () => number {
+  let i = 0;
+  return () => values[i++ % values.length] ?? 0;
+}
+
+describe('backdrop geometry', () => {
+  it.each([
+    [360, false, 15],
+    [1440, false, 60],
+    [2000, false, 60],
+    [1439, false, 59],
+    [360, true, 14],
+    [2000, true, 14],
+  ])('a view %i wide (reduced motion %s) has %i particles', (width, reduced, count) => {
+    expect(particleCount(width, reduced)).toBe(count);
+  });
+
+  it.each([
+    [undefined, 1],
+    [0, 1],
+    [1.5, 1.5],
+    [2.625, 2],
+    [3, 2],
+  ])('device pixel ratio %s draws at %s', (device, ratio) => {
+    expect(pixelRatioFor(device)).toBe(ratio);
+  });
+
+  it.each([
+    ['225, 85, 102', { r: 225, g: 85, b: 102 }],
+    ['10,20 , 30', { r: 10, g: 20, b: 30 }],
+    ['nonsense', { r: 225, g: 85, b: 102 }],
+    ['1, 2', { r: 225, g: 85, b: 102 }],
+  ])('reads the accent %j', (text, accent) => {
+    expect(parseAccent(text)).toEqual(accent);
+  });
+
+  it('makes particles in the upper 45 % of the view, still under reduced motion', () => {
+    const [moving] = createParticles(1, 400, 1000, false, sequence(0.5));
+    expect(moving).toEqual({
+      x: 200,
+      y: 225,
+      r: expect.closeTo(1.05),
+      alpha: expect.closeTo(0.4),
+      speedY: expect.closeTo(-0.09),
+      drift: 0,
+    });
+    const [still] = createParticles(1, 400, 1000, true, sequence(0.999));
+    expect(still?.speedY).toBe(0);
+    expect(still?.drift).toBe(0);
+  });
+
+  it('lays out the arc from the pointer and the view', () => {
+    const scene = sceneFor(1000, 800, { x: 1, y: 0.35 });
+    expect(scene).toMatchObject({ apex: 160, sag: 36, px: 10, py: 0 });
+    expect(scene.start).toEqual({ x: -56, y: 196 });
+    expect(scene.control).toEqual({ x: 510, y: 124 });
+    expect(scene.end).toEqual({ x: 1064, y: 196 });
+    expect(sceneFor(3000, 2000, { x: 0.5, y: 0.35 })).toMatchObject({ apex: 175, sag: 40 });
+  });
+
+  it.each([
+    ['rises', { x: 50, y: 10, speedY: -1, drift: 0 }, { x: 50, y: 9 }],
+    ['wraps past the top to the apex at a fresh x', { x: 50, y: 0.5, speedY: -1, drift: 0 }, { x: 25, y: 120 }],
+    ['wraps past the left edge to the right', { x: 0.02, y: 50, speedY: 0, drift: -0.05 }, { x: 100, y: 50 }],
+    ['wraps past the right edge to the left', { x: 99.98, y: 50, speedY: 0, drift: 0.05 }, { x: 0, y: 50 }],
+  ])('a particle %s', (_case, start, end) => {
+    const particle: Particle = { r: 1, alpha: 0.5, ...start };
+    moveParticles([particle], 120, 100, () => 0.25);
+    expect(particle.x).toBeCloseTo(end.x);
+    expect(particle.y).toBeCloseTo(end.y);
+  });
+
+  it.each([
+    [undefined, 5000, true],
+    [1041, 1000, false],
+    [1042, 1000, true],
+  ])('a frame at %s after one drawn at %s is drawn: %s', (now, last, drawn) => {
+    expect(shouldDrawFrame(now, last)).toBe(drawn);
+  });
+});
+
+describe('backdrop frames', () => {
+  function start(reducedMotion = false) {
+    const ctx = recordingContext();
+    const frames: ((now: number) => void)[] = [];
+    const surface = { canvas: { width: 0, height: 0 }, context: ctx };
+    const backdrop = createBackdrop({
+      surface,
+      accent: { r: 1, g: 2, b: 3 },
+      reducedMotion,
+      random: sequence(0.3, 0.6, 0.9),
+      requestFrame: (render) => frames.push(render),
+    });
+    backdrop.resize(360, 640, 2);
+    return { ctx, frames, surface, backdrop };
+  }
+
+  it('draws the first frame at once, in layer order, then only every 42 ms', () => {
+    const { ctx, frames, surface, backdrop } = start();
+    expect(surface.canvas).toEqual({ width: 720, height: 1280 });
+    expect(backdrop.particles).toHaveLength(15);
+    ctx.calls.length = 0;
+    backdrop.render();
+    const drawn = [...ctx.calls];
+    expect(drawn[0]).toBe('clearRect(0, 0, 360, 640)');
+    const layers = drawn.filter((c) => /^(fillRect|fill\(|arc|stroke)/.test(c));
+    expect(layers[0]).toBe('fillRect(0, 0, 360, 640)');
+    expect(layers[1]).toBe('fill()');
+    expect(layers.filter((c) => c.startsWith('arc'))).toHaveLength(15);
+    expect(layers.at(-1)).toBe('stroke()');
+    expect(drawn).toContain('stop 0.5 rgba(1, 2, 3, 0.92)');
+    expect(drawn).toContain('stop 0.24 rgba(6, 10, 22, 0.78)');
+    expect(frames).toHaveLength(1);
+
+    ctx.calls.length = 0;
+    frames[0]?.(30);
+    expect(ctx.calls).toEqual([]);
+    expect(frames).toHaveLength(2);
+    frames[1]?.(42);
+    expect(ctx.calls).not.toEqual([]);
+  });
+
+  it('under reduced motion keeps its 14 particles still and ignores the pointer', () => {
+    const { backdrop, ctx } = start(true);
+    expect(backdrop.particles).toHaveLength(14);
+    const before = backdrop.particles.map((p) => ({ ...p }));
+    backdrop.setPointerTarget({ x: 1, y: 1 });
+    backdrop.render();
+    backdrop.render(100);
+    expect(backdrop.particles).toEqual(before);
+    // The arc's control point stays at the rest position: x = 0.5 × 360 + 0.
+    expect(ctx.calls.filter((c) => c.startsWith('quadraticCurveTo')).every((c) => c.startsWith('quadraticCurveTo(180,'))).toBe(true);
+  });
+
+  it('a resize replaces every particle', () => {
+    const { backdrop } = start();
+    const before = backdrop.particles;
+    backdrop.resize(1440, 900, 1);
+    expect(backdrop.particles).not.toBe(before);
+    expect(backdrop.particles).toHaveLength(60);
+  });
+});

@@ -1,0 +1,103 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { tips } from '../../content/tipCatalogue.ts';
+import { pageErrors, useApp } from './harness.ts';
+
+const app = useApp();
+const pages = Math.ceil(tips.length / 10);
+const indicator = (page: Page) => page.locator('#pagination .page-indicator').textContent();
+const next = (page: Page) => page.locator('#pagination [data-step="1"]');
+const previous = (page: Page) => page.locator('#pagination [data-step="-1"]');
+
+describe('first page', () => {
+  it('shows ten cards, each as the catalogue has it, and the page count', async () => {
+    const page = await app.open();
+    const cards = page.locator('#tipsContainer .tip-card');
+    expect(await cards.count()).toBe(10);
+    expect(await indicator(page)).toBe(`1 / ${pages}`);
+    expect(await previous(page).isDisabled()).toBe(true);
+    expect(await next(page).isDisabled()).toBe(false);
+    expect(await page.locator('#pagination [data-step]').allTextContents()).toEqual(['আগের ১০টি', 'পরের ১০টি']);
+
+    const shown = await cards.evaluateAll((nodes) =>
+      nodes.map((card) => ({
+        id: Number.parseInt(card.getAttribute('data-tip-id') ?? '', 10),
+        label: card.querySelector('.category-label')?.textContent,
+        title: card.querySelector('.card-title')?.textContent,
+        tactic: card.querySelector('.card-tactic')?.textContent,
+        outcome: card.querySelector('.card-outcome')?.textContent ?? null,
+        hint: card.querySelector('.card-hint')?.textContent,
+        actions: [...card.querySelectorAll('.card-actions button')].map((b) => [
+          b.getAttribute('aria-label'),
+          b.getAttribute('title'),
+          b.getAttribute('data-tip-id'),
+        ]),
+      })),
+    );
+    const { categoryLabel, splitTipContent, findTipById } = await import('../../content/tipCatalogue.ts');
+    for (const card of shown) {
+      const tip = findTipById(card.id);
+      if (!tip) throw new Error(`card of unknown tip ${card.id}`);
+      const { tactic, outcome } = splitTipContent(tip.content);
+      expect(card).toEqual({
+        id: tip.id,
+        label: categoryLabel(tip.category),
+        title: tip.title,
+        tactic,
+        outcome: outcome === '' ? null : outcome,
+        hint: 'বাস্তব উদাহরণ দেখুন',
+        actions: [
+          ['টিপস শেয়ার করুন', 'শেয়ার করুন', String(tip.id)],
+          ['টিপস কপি করুন', 'কপি করুন', String(tip.id)],
+          ['পছন্দের তালিকায় যোগ করুন', 'পছন্দের তালিকা', String(tip.id)],
+        ],
+      });
+    }
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  it('shuffles anew on every start', async () => {
+    const first = await app.open();
+    const second = await app.open();
+    const ids = (page: Page) => page.locator('.tip-card').evaluateAll((cards) => cards.map((c) => c.getAttribute('data-tip-id')));
+    expect(await ids(first)).not.toEqual(await ids(second));
+  });
+});
+
+describe('paging', () => {
+  it('steps to the last page and back, with the ends disabled and the list scrolled to its top', async () => {
+    const page = await app.open({ viewport: { width: 1280, height: 700 } });
+    const seen = new Set<string>();
+    for (let n = 1; n < pages; n++) {
+      for (const id of await page.locator('.tip-card').evaluateAll((cards) => cards.map((c) => c.getAttribute('data-tip-id') ?? ''))) seen.add(id);
+      await next(page).click();
+      expect(await indicator(page)).toBe(`${n + 1} / ${pages}`);
+    }
+    for (const id of await page.locator('.tip-card').evaluateAll((cards) => cards.map((c) => c.getAttribute('data-tip-id') ?? ''))) seen.add(id);
+    expect(seen.size).toBe(tips.length);
+    expect(await next(page).isDisabled()).toBe(true);
+    expect(await previous(page).isDisabled()).toBe(false);
+
+    await previous(page).click();
+    expect(await indicator(page)).toBe(`${pages - 1} / ${pages}`);
+    await expect
+      .poll(() => page.locator('#tipsContainer').evaluate((list) => Math.abs(list.getBoundingClientRect().top)))
+      .toBeLessThan(1);
+  });
+
+  it('does not scroll on a filter change', async () => {
+    const page = await app.open({ viewport: { width: 1280, height: 700 } });
+    await page.mouse.wheel(0, 400);
+    await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(400);
+    // Filters that keep a full page, so the page keeps its height; driven from inside the page,
+    // since Playwright's own click would first scroll the pill into view.
+    await page.evaluate(() => {
+      document.querySelector<HTMLElement>('.pill[data-category="all"]')?.click();
+      const field = document.querySelector('input');
+      if (field) field.value = 'ে';
+      field?.dispatchEvent(new Event('input'));
+    });
+    await expect.poll(() => page.locator('#clearSearchBtn').isVisible()).toBe(true);
+    expect(await page.evaluate(() => window.scrollY)).toBe(400);
+  });
+});
