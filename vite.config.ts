@@ -1,52 +1,14 @@
 import { fileURLToPath } from 'node:url';
-import { defineConfig, type Plugin } from 'vite';
-import { APP_NAME, APP_TITLE } from './public/appSettings.ts';
+import { defineConfig } from 'vite';
+import { appNameSettings, offlineSupport, SERVICE_WORKER, START_ORDER, startOrderScripts } from './public/pageBuild.ts';
 import { iconSprite } from './theme/iconSprite.ts';
 
 const fromRoot = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 
-// The page starts three modules in a fixed order, each run to its end before the next: the
-// backdrop, the stories (which the rest can do without) and the main logic. Vite would merge
-// the page's module scripts into one chunk, so they are separate entries, put back in order here.
-const START_ORDER = {
-  backdrop: fromRoot('./backdrop/ambientBackdrop.ts'),
-  stories: fromRoot('./content/storyModule.ts'),
-  main: fromRoot('./public/main.ts'),
-};
-
-function startOrderScripts(): Plugin {
-  return {
-    name: 'start-order-scripts',
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, ctx) {
-        return Object.entries(START_ORDER).map(([name, path]) => {
-          const chunk = ctx.bundle
-            ? Object.values(ctx.bundle).find((c) => c.type === 'chunk' && c.isEntry && c.name === name)
-            : undefined;
-          const src = chunk ? `/${chunk.fileName}` : `/@fs${path}`;
-          return { tag: 'script', attrs: { type: 'module', src }, injectTo: 'body' as const };
-        });
-      },
-    },
-  };
-}
-
-/** The page's name texts come from the one place the settings live. */
-function appNameSettings(): Plugin {
-  return {
-    name: 'app-name-settings',
-    transformIndexHtml: {
-      order: 'pre',
-      handler: (html) => html.replaceAll('%APP_NAME%', APP_NAME).replaceAll('%APP_TITLE%', APP_TITLE),
-    },
-  };
-}
-
 export default defineConfig({
   root: fromRoot('./public'),
   publicDir: false,
-  plugins: [appNameSettings(), iconSprite(), startOrderScripts()],
+  plugins: [appNameSettings(), iconSprite(), startOrderScripts(), offlineSupport()],
   server: { fs: { allow: [fromRoot('.')] } },
   build: {
     outDir: fromRoot('./dist'),
@@ -55,7 +17,11 @@ export default defineConfig({
     assetsInlineLimit: 0,
     modulePreload: { polyfill: false },
     rollupOptions: {
-      input: { index: fromRoot('./public/index.html'), ...START_ORDER },
+      input: { index: fromRoot('./public/index.html'), ...START_ORDER, ...SERVICE_WORKER },
+      output: {
+        // The worker keeps a fixed address, so that a new build finds and replaces the old one.
+        entryFileNames: (chunk) => (chunk.name === 'sw' ? 'sw.js' : 'assets/[name]-[hash].js'),
+      },
     },
   },
 });

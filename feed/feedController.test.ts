@@ -201,6 +201,22 @@ describe('feed controller', () => {
     expect(seen.dialogChanges).toEqual([[lonely.id, false]]);
   });
 
+  it('catches up with a change made elsewhere, on the same page', () => {
+    const { feed, favorites, seen, lastPage } = setup();
+    feed.start();
+    feed.stepPage(1);
+    const shown = lastPage();
+    favorites.saveFavorite(shown[0]?.id ?? 0);
+    feed.favoritesChangedElsewhere();
+    expect(seen.countChanges).toBe(2);
+    expect(lastPage()).toEqual(shown);
+    expect(feed.state.currentPage).toBe(2);
+    feed.toggleFavoritesView();
+    favorites.removeFavorite(shown[0]?.id ?? 0);
+    feed.favoritesChangedElsewhere();
+    expect(lastPage()).toEqual([]);
+  });
+
   it('keeps the page number when a removal leaves the page in place', () => {
     const { feed, favorites, lastPage } = setup();
     for (let id = 1; id <= 25; id++) favorites.saveFavorite(id);

@@ -33,6 +33,8 @@ export interface FeedController {
   /** Reports whether the page changed, so the caller knows to scroll. */
   stepPage(direction: -1 | 1): boolean;
   toggleFavoriteState(tipId: number): void;
+  /** Another tab changed the stored list: the badge, the stars and a favorites view catch up. */
+  favoritesChangedElsewhere(): void;
   getFavoriteTips(): Tip[];
   applyFilters(resetPage?: boolean): void;
   renderPage(): void;
@@ -144,6 +146,11 @@ export function createFeedController({ catalogue, favorites, hooks, random = Mat
     },
     stepPage,
     toggleFavoriteState,
+    favoritesChangedElsewhere() {
+      hooks.favoritesCountChanged();
+      if (state.showingFavorites) applyFilters(false);
+      else renderPage();
+    },
     getFavoriteTips,
     applyFilters,
     renderPage,

@@ -1,7 +1,7 @@
 // The main logic: finds the screen's elements once, builds the feed and its screens, and starts them.
 import { getRealLifeStory } from '../content/storyCatalogue.ts';
 import { findTipById, tips } from '../content/tipCatalogue.ts';
-import { createFavoritesStore } from '../feed/favoritesStore.ts';
+import { createFavoritesStore, FAVORITES_KEY } from '../feed/favoritesStore.ts';
 import { createFeedController } from '../feed/feedController.ts';
 import { cardCopyText, createCopyAndShare, dialogCopyText } from '../screens/copyAndShare.ts';
 import { createPaginationBar } from '../screens/paginationBar.ts';
@@ -98,3 +98,18 @@ const dialog = createStoryDialog(screen, {
 });
 
 feed.start();
+
+// Another tab of the app changed the favorites (a null key: its storage was cleared).
+window.addEventListener('storage', (event) => {
+  if (event.key !== FAVORITES_KEY && event.key !== null) return;
+  feed.favoritesChangedElsewhere();
+  const shown = dialog.activeModalTip;
+  if (shown) dialog.favoriteStateChanged(shown.id, favorites.isFavorite(shown.id));
+});
+
+// After the first visit the app opens and works without network.
+if ('serviceWorker' in navigator) {
+  window.addEventListener('load', () => {
+    navigator.serviceWorker.register('/sw.js').catch(() => undefined);
+  });
+}

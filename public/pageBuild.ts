@@ -1,0 +1,96 @@
+// Build steps of the page: its name texts, its start order, and what makes it installable and
+// usable offline.
+import { createHash } from 'node:crypto';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Plugin } from 'vite';
+import { APP_NAME, APP_TITLE } from './appSettings.ts';
+
+const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
+
+/**
+ * The page starts three modules in a fixed order, each run to its end before the next: the
+ * backdrop, the stories (which the rest can do without) and the main logic. Vite would merge
+ * the page's module scripts into one chunk, so they are entries of their own, put back in order here.
+ */
+export const START_ORDER = {
+  backdrop: here('../backdrop/ambientBackdrop.ts'),
+  stories: here('../content/storyModule.ts'),
+  main: here('./main.ts'),
+};
+
+export const SERVICE_WORKER = { sw: here('./serviceWorker.ts') };
+
+export function startOrderScripts(): Plugin {
+  return {
+    name: 'start-order-scripts',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        return Object.entries(START_ORDER).map(([name, path]) => {
+          const chunk = ctx.bundle
+            ? Object.values(ctx.bundle).find((c) => c.type === 'chunk' && c.isEntry && c.name === name)
+            : undefined;
+          const src = chunk ? `/${chunk.fileName}` : `/@fs${path}`;
+          return { tag: 'script', attrs: { type: 'module', src }, injectTo: 'body' as const };
+        });
+      },
+    },
+  };
+}
+
+/** The page's name texts come from the one place the settings live. */
+export function appNameSettings(): Plugin {
+  return {
+    name: 'app-name-settings',
+    transformIndexHtml: {
+      order: 'pre',
+      handler: (html) => html.replaceAll('%APP_NAME%', APP_NAME).replaceAll('%APP_TITLE%', APP_TITLE),
+    },
+  };
+}
+
+const ICON_SIZES = [192, 512];
+const THEME_COLOUR = '#040711';
+
+/** The web app manifest, the icons, and the service worker's list of every built file. */
+export function offlineSupport(): Plugin {
+  return {
+    name: 'offline-support',
+    transformIndexHtml: () => [
+      { tag: 'link', attrs: { rel: 'manifest', href: '/manifest.webmanifest' }, injectTo: 'head' },
+      { tag: 'link', attrs: { rel: 'icon', type: 'image/png', href: '/icons/icon-192.png' }, injectTo: 'head' },
+      { tag: 'link', attrs: { rel: 'apple-touch-icon', href: '/icons/icon-192.png' }, injectTo: 'head' },
+    ],
+    generateBundle() {
+      for (const size of ICON_SIZES) {
+        this.emitFile({ type: 'asset', fileName: `icons/icon-${size}.png`, source: readFileSync(here(`./icons/icon-${size}.png`)) });
+      }
+      const manifest = {
+        name: APP_TITLE,
+        short_name: APP_NAME,
+        lang: 'bn',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        theme_color: THEME_COLOUR,
+        background_color: THEME_COLOUR,
+        icons: ICON_SIZES.map((size) => ({ src: `/icons/icon-${size}.png`, sizes: `${size}x${size}`, type: 'image/png', purpose: 'any' })),
+      };
+      this.emitFile({ type: 'asset', fileName: 'manifest.webmanifest', source: JSON.stringify(manifest, null, 2) });
+    },
+    // Once every file is written, the worker learns the list and a version that changes with any of them.
+    writeBundle(options, bundle) {
+      const outDir = options.dir ?? here('../dist');
+      const files = Object.keys(bundle).filter((name) => name !== 'sw.js' && name !== 'index.html').sort();
+      const version = createHash('sha256');
+      for (const name of [...files, 'index.html']) version.update(name).update(readFileSync(join(outDir, name)));
+      const worker = join(outDir, 'sw.js');
+      const code = readFileSync(worker, 'utf8')
+        .replace('__PRECACHE_LIST__', ['/', ...files.map((name) => `/${name}`)].join(','))
+        .replace('__BUILD_VERSION__', version.digest('hex').slice(0, 16));
+      writeFileSync(worker, code);
+    },
+  };
+}

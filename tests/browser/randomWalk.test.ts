@@ -1,0 +1,156 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { findTipById } from '../../content/tipCatalogue.ts';
+import { useApp } from './harness.ts';
+
+const app = useApp();
+const STEPS = 500;
+const WORDS = ['রাগ', 'মন', 'কথা', ' ', 'effect', 'BIAS', 'ে', 'কোনোভাবেইনা', 'স'];
+
+/** xorshift32: the walk replays exactly from its seed. */
+function generator(seed: number) {
+  let state = seed >>> 0 || 1;
+  const next = () => {
+    state ^= state << 13;
+    state ^= state >>> 17;
+    state ^= state << 5;
+    return (state >>> 0) / 2 ** 32;
+  };
+  return { next, pick: <T>(items: readonly T[]): T => items[Math.floor(next() * items.length)] as T };
+}
+
+interface Snapshot {
+  activePills: string[];
+  indicator: string | null;
+  badge: string;
+  stored: string | null;
+  favoritesView: boolean;
+  search: string;
+  cards: { id: number; pressed: string | null }[];
+  dialogOpen: boolean;
+  dialogTitle: string;
+  dialogPressed: string | null;
+}
+
+const snapshot = (page: Page): Promise<Snapshot> =>
+  page.evaluate(() => {
+    const modal = document.getElementById('exampleModal');
+    return {
+      activePills: [...document.querySelectorAll('.pill.is-active')].map((p) => p.getAttribute('data-category') ?? ''),
+      indicator: document.querySelector('#pagination .page-indicator')?.textContent ?? null,
+      badge: document.getElementById('favCountBadge')?.textContent ?? '',
+      stored: localStorage.getItem('favorites'),
+      favoritesView: document.getElementById('toggleFavorites')?.classList.contains('active') ?? false,
+      search: document.querySelector('input')?.value ?? '',
+      cards: [...document.querySelectorAll('.tip-card')].map((card) => ({
+        id: Number(card.getAttribute('data-tip-id')),
+        pressed: card.querySelector('.favorite-button')?.getAttribute('aria-pressed') ?? null,
+      })),
+      dialogOpen: modal instanceof HTMLDialogElement && modal.open,
+      dialogTitle: document.getElementById('exampleModalTitle')?.textContent ?? '',
+      dialogPressed: document.getElementById('exampleFavBtn')?.getAttribute('aria-pressed') ?? null,
+    };
+  });
+
+function checkInvariants(s: Snapshot, category: string): void {
+  expect(s.activePills).toEqual([category]);
+  const stored: number[] = JSON.parse(s.stored ?? '[]');
+  expect(s.badge).toBe(String(stored.length));
+  if (s.indicator !== null) {
+    const [page, pages] = s.indicator.split(' / ').map(Number);
+    expect(page).toBeGreaterThanOrEqual(1);
+    expect(page).toBeLessThanOrEqual(pages ?? 0);
+  }
+  const term = s.search.trim().toLowerCase();
+  for (const card of s.cards) {
+    const tip = findTipById(card.id);
+    expect(tip).toBeDefined();
+    if (!tip) continue;
+    expect(card.pressed).toBe(String(stored.includes(card.id)));
+    if (category !== 'all') expect(tip.category).toBe(category);
+    expect(`${tip.title.toLowerCase()}\n${tip.content.toLowerCase()}`).toContain(term);
+    if (s.favoritesView) expect(stored).toContain(card.id);
+  }
+}
+
+describe('a random walk through the screen', () => {
+  it(`keeps every invariant over ${STEPS} random actions`, async () => {
+    const seed = Number(process.env['WALK_SEED'] ?? Date.now() % 2 ** 31);
+    const random = generator(seed);
+    const page = await app.open({
+      reducedMotion: 'reduce',
+      permissions: ['clipboard-read', 'clipboard-write'],
+      beforeLoad: (context) =>
+        context.addInitScript(() => {
+          // The share sheet answers at random: shared, dismissed, or failed.
+          Object.defineProperty(navigator, 'share', {
+            value: () => {
+              const roll = Math.random();
+              return roll < 0.33 ? Promise.resolve() : Promise.reject(new DOMException('x', roll < 0.66 ? 'AbortError' : 'NotAllowedError'));
+            },
+          });
+        }),
+    });
+    let category = 'all';
+    let dialogTipId = 0;
+    const log: string[] = [];
+    try {
+      for (let step = 0; step < STEPS; step++) {
+        const before = await snapshot(page);
+        const cards = before.cards;
+        const actions: [string, () => Promise<unknown>][] = before.dialogOpen
+          ? [
+              ['dialog star', () => page.locator('#exampleFavBtn').click()],
+              ['dialog copy', () => page.locator('#exampleCopyBtn').click()],
+              ['dialog share', () => page.locator('#exampleShareBtn').click()],
+              ['close button', () => page.locator('#exampleCloseBtn').click()],
+              ['escape', () => page.keyboard.press('Escape')],
+              ['click beside the panel', () => page.mouse.click(3, 3)],
+            ]
+          : [
+              ['type', () => page.locator('#searchInput').pressSequentially(random.pick(WORDS))],
+              ['backspace', () => page.locator('#searchInput').press('Backspace')],
+              ...(before.search !== '' ? ([['clear', () => page.locator('#clearSearchBtn').click()]] as [string, () => Promise<unknown>][]) : []),
+              [
+                'pill',
+                () => {
+                  category = random.pick(['all', 'insult', 'personal', 'human-manipulation', 'general']);
+                  return page.locator(`.pill[data-category="${category}"]`).click();
+                },
+              ],
+              ['favorites view', () => page.locator('#toggleFavorites').click()],
+              ['next', () => page.locator('#pagination [data-step="1"]:not([disabled])').click({ timeout: 500 }).catch(() => undefined)],
+              ['previous', () => page.locator('#pagination [data-step="-1"]:not([disabled])').click({ timeout: 500 }).catch(() => undefined)],
+              ...(cards.length > 0
+                ? ([
+                    ['star', () => page.locator(`.favorite-button[data-tip-id="${random.pick(cards).id}"]`).click()],
+                    ['copy', () => page.locator(`.copy-button[data-tip-id="${random.pick(cards).id}"]`).click()],
+                    ['share', () => page.locator(`.share-button[data-tip-id="${random.pick(cards).id}"]`).click()],
+                    [
+                      'open story',
+                      () => {
+                        const card = random.pick(cards);
+                        dialogTipId = card.id;
+                        return page.locator(`.tip-card[data-tip-id="${card.id}"] .card-title`).click();
+                      },
+                    ],
+                  ] as [string, () => Promise<unknown>][])
+                : []),
+            ];
+        const [name, act] = random.pick(actions);
+        log.push(name);
+        await act();
+        const after = await snapshot(page);
+        checkInvariants(after, category);
+        if (after.dialogOpen) {
+          // The dialog shows the tip it was opened for, its star in the stored state.
+          const stored: number[] = JSON.parse(after.stored ?? '[]');
+          expect(after.dialogTitle).toBe(findTipById(dialogTipId)?.title);
+          expect(after.dialogPressed).toBe(String(stored.includes(dialogTipId)));
+        }
+      }
+    } catch (error) {
+      throw new Error(`random walk failed at step ${log.length} (seed ${seed}, WALK_SEED=${seed} replays it); last actions: ${log.slice(-8).join(', ')}\n${String(error)}`, { cause: error });
+    }
+  }, 300_000);
+});
