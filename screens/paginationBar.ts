@@ -63,7 +63,7 @@ export function createPaginationBar(
       // A step rebuilds the bar under the pressed button; keep the focus on it, or on the other end once it is disabled.
       if (focusedStep !== undefined) {
         const same = focusedStep === '-1' ? previous : next;
-        (same.disabled ? (same === previous ? next : previous) : same).focus();
+        (same.disabled ? (same === previous ? next : previous) : same).focus({ preventScroll: true });
       }
     },
   };

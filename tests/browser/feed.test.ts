@@ -67,23 +67,32 @@ describe('first page', () => {
 describe('paging', () => {
   it('steps to the last page and back, with the ends disabled and the list scrolled to its top', async () => {
     const page = await app.open({ viewport: { width: 1280, height: 700 } });
-    const seen = new Set<string>();
-    for (let n = 1; n < pages; n++) {
-      for (const id of await page.locator('.tip-card').evaluateAll((cards) => cards.map((c) => c.getAttribute('data-tip-id') ?? ''))) seen.add(id);
-      await next(page).click();
-      expect(await indicator(page)).toBe(`${n + 1} / ${pages}`);
+    const shown = () =>
+      page.evaluate(() => ({
+        indicator: document.querySelector('#pagination .page-indicator')?.textContent,
+        ids: [...document.querySelectorAll('.tip-card')].map((card) => card.getAttribute('data-tip-id')),
+      }));
+    const seen = new Set<string | null>((await shown()).ids);
+    // The focus stays on the pressed button, so Enter steps on through every page.
+    await next(page).focus();
+    for (let n = 2; n <= pages; n++) {
+      await page.keyboard.press('Enter');
+      const now = await shown();
+      expect(now.indicator).toBe(`${n} / ${pages}`);
+      for (const id of now.ids) seen.add(id);
     }
-    for (const id of await page.locator('.tip-card').evaluateAll((cards) => cards.map((c) => c.getAttribute('data-tip-id') ?? ''))) seen.add(id);
     expect(seen.size).toBe(tips.length);
     expect(await next(page).isDisabled()).toBe(true);
     expect(await previous(page).isDisabled()).toBe(false);
+    // With the next button disabled the focus moved to the previous one.
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('data-step'))).toBe('-1');
 
-    await previous(page).click();
+    await page.keyboard.press('Enter');
     expect(await indicator(page)).toBe(`${pages - 1} / ${pages}`);
     await expect
-      .poll(() => page.locator('#tipsContainer').evaluate((list) => Math.abs(list.getBoundingClientRect().top)))
+      .poll(() => page.locator('#tipsContainer').evaluate((list) => Math.abs(list.getBoundingClientRect().top)), { timeout: 5000 })
       .toBeLessThan(1);
-  });
+  }, 120_000);
 
   it('does not scroll on a filter change', async () => {
     const page = await app.open({ viewport: { width: 1280, height: 700 } });

@@ -1,0 +1,240 @@
+// `npm run bench`: builds and serves the site as `npm start` does, measures it in Chromium with a
+// phone profile beside a static baseline page, prints a table and writes bench/results/bench.json.
+import { execSync } from 'node:child_process';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { brotliCompressSync, constants } from 'node:zlib';
+import * as chromeLauncher from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
+import { tips } from '../content/tipCatalogue.ts';
+import { chromiumArgs, findChromium } from '../scripts/chromium.ts';
+import { startStaticServer } from '../scripts/staticServer.ts';
+import { writeBaselinePage } from './baselinePage.ts';
+
+const RESULTS = 'bench/results';
+const RUNS = 3;
+const PHONE = { viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true };
+const DESKTOP = { viewport: { width: 1440, height: 900 }, deviceScaleFactor: 2 };
+
+type Kind = 'script' | 'style' | 'font' | 'other';
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
+const percentile = (values: number[], p: number) => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.ceil(p * values.length) - 1)] ?? NaN;
+
+// Collects paint timings and long tasks from the start of the page.
+const OBSERVERS = () => {
+  const w = window as unknown as { __lcp: number; __long: { start: number; duration: number }[]; __paint: number[] };
+  w.__lcp = 0;
+  w.__long = [];
+  w.__paint = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) w.__lcp = entry.startTime;
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) w.__long.push({ start: entry.startTime, duration: entry.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  // Time from each key press to the frame after it: a frame callback, then a task after the paint.
+  document.addEventListener(
+    'keydown',
+    (event) => {
+      const start = event.timeStamp;
+      requestAnimationFrame(() => setTimeout(() => w.__paint.push(performance.now() - start), 0));
+    },
+    true,
+  );
+};
+
+async function phonePage(browser: Browser, throttle = true): Promise<{ page: Page; cdp: CDPSession; close: () => Promise<void> }> {
+  const context = await browser.newContext(PHONE);
+  await context.addInitScript(OBSERVERS);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  if (throttle) await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  return { page, cdp, close: () => context.close() };
+}
+
+interface LoadFigures {
+  lcp: number;
+  tbt: number;
+  bytes: Record<Kind, number>;
+  fontFiles: string[];
+}
+
+async function measureLoad(browser: Browser, url: string): Promise<LoadFigures> {
+  const { page, cdp, close } = await phonePage(browser);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  const kinds = new Map<string, { kind: Kind; url: string }>();
+  const bytes: Record<Kind, number> = { script: 0, style: 0, font: 0, other: 0 };
+  const fontFiles: string[] = [];
+  cdp.on('Network.responseReceived', ({ requestId, type, response }) => {
+    const kind: Kind = type === 'Script' ? 'script' : type === 'Stylesheet' ? 'style' : type === 'Font' ? 'font' : 'other';
+    kinds.set(requestId, { kind, url: response.url });
+  });
+  cdp.on('Network.loadingFinished', ({ requestId, encodedDataLength }) => {
+    const known = kinds.get(requestId);
+    if (!known) return;
+    bytes[known.kind] += encodedDataLength;
+    if (known.kind === 'font') fontFiles.push(known.url.split('/').pop() ?? '');
+  });
+  await page.goto(url, { waitUntil: 'load' });
+  await page.waitForTimeout(3000);
+  const { lcp, tbt } = await page.evaluate(() => {
+    const w = window as unknown as { __lcp: number; __long: { start: number; duration: number }[] };
+    const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0;
+    const tbt = w.__long.filter((t) => t.start + t.duration > fcp).reduce((sum, t) => sum + Math.max(0, t.duration - 50), 0);
+    return { lcp: w.__lcp, tbt };
+  });
+  await close();
+  return { lcp, tbt, bytes, fontFiles };
+}
+
+async function measureInteractions(browser: Browser, url: string): Promise<{ keystroke: number[]; pageStep: number[] }> {
+  const { page, close } = await phonePage(browser);
+  await page.goto(url, { waitUntil: 'load' });
+  await page.locator('.tip-card').first().waitFor();
+  await page.waitForTimeout(1000);
+  const taken = () => page.evaluate(() => (window as unknown as { __paint: number[] }).__paint.splice(0));
+  await page.locator('#searchInput').focus();
+  await taken();
+  for (const char of 'মনের কথা') {
+    await page.keyboard.type(char);
+    await page.waitForTimeout(120);
+  }
+  while ((await page.locator('#searchInput').inputValue()) !== '') {
+    await page.keyboard.press('Backspace');
+    await page.waitForTimeout(120);
+  }
+  const keystroke = (await taken()).slice(0, 20);
+  await page.locator('#pagination [data-step="1"]').focus();
+  await taken();
+  for (let i = 0; i < 20; i++) {
+    await page.keyboard.press('Enter');
+    await page.waitForTimeout(150);
+  }
+  const pageStep = await taken();
+  await close();
+  return { keystroke, pageStep };
+}
+
+// A stand-in for the backdrop with the same 42 ms gate that draws nothing.
+const EMPTY_LOOP = `let last = 0; const frame = (now) => { if (now - last >= 42) last = now; requestAnimationFrame(frame); }; requestAnimationFrame(frame);`;
+
+async function backdropCost(browser: Browser, url: string, emptyLoop: boolean): Promise<number> {
+  const context = await browser.newContext(DESKTOP);
+  if (emptyLoop) {
+    await context.route(/\/assets\/backdrop-[^/]+\.js$/, (route) => route.fulfill({ contentType: 'text/javascript', body: EMPTY_LOOP }));
+  }
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  await page.goto(url, { waitUntil: 'load' });
+  await page.waitForTimeout(2000);
+  const taskTime = async () => {
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    return metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
+  };
+  const before = await taskTime();
+  await page.waitForTimeout(10_000);
+  const after = await taskTime();
+  await context.close();
+  return ((after - before) / 10) * 1000;
+}
+
+async function heapAfterLoad(browser: Browser, url: string): Promise<number> {
+  const { page, cdp, close } = await phonePage(browser, false);
+  await cdp.send('Performance.enable');
+  await page.goto(url, { waitUntil: 'load' });
+  await page.waitForTimeout(2000);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  await close();
+  return metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0;
+}
+
+async function lighthouseScores(chromePath: string, url: string): Promise<Record<string, number>> {
+  const chrome = await chromeLauncher.launch({ chromePath, chromeFlags: ['--headless=new', ...chromiumArgs()] });
+  try {
+    const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance', 'accessibility', 'best-practices'] });
+    const categories = result?.lhr.categories ?? {};
+    return Object.fromEntries(Object.entries(categories).map(([id, c]) => [id, Math.round((c.score ?? 0) * 100)]));
+  } finally {
+    chrome.kill();
+  }
+}
+
+function floorBytes(fontFiles: string[]): number {
+  const text = tips.map((t) => `${t.title}\n${t.content}`).join('\n');
+  const storyText = ['insult', 'personal', 'human-manipulation', 'general']
+    .map((c) => Object.values(JSON.parse(readFileSync(`content/stories/${c}.json`, 'utf8')) as Record<string, string>).join('\n'))
+    .join('\n');
+  const compressed = brotliCompressSync(Buffer.from(`${text}\n${storyText}`), { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length;
+  const fonts = [...new Set(fontFiles)].reduce((sum, name) => sum + readFileSync(join('dist/assets', name)).length, 0);
+  return compressed + fonts;
+}
+
+async function main(): Promise<void> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('No Chromium found: set CHROMIUM_PATH or put chromium on PATH');
+  execSync('npx vite build', { stdio: 'inherit' });
+  mkdirSync(RESULTS, { recursive: true });
+  writeBaselinePage('dist', join(RESULTS, 'baseline'));
+  const app = await startStaticServer('dist');
+  const baseline = await startStaticServer(join(RESULTS, 'baseline'));
+  const browser = await chromium.launch({ executablePath, args: chromiumArgs() });
+  try {
+    const appLoads: LoadFigures[] = [];
+    const baseLoads: LoadFigures[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      appLoads.push(await measureLoad(browser, app.url));
+      baseLoads.push(await measureLoad(browser, baseline.url));
+    }
+    const interactions = await measureInteractions(browser, app.url);
+    const backdrop = await backdropCost(browser, app.url, false);
+    const emptyLoop = await backdropCost(browser, app.url, true);
+    const heap = await heapAfterLoad(browser, app.url);
+    const baseHeap = await heapAfterLoad(browser, baseline.url);
+    const scores = await lighthouseScores(executablePath, app.url);
+
+    const bytesOf = (loads: LoadFigures[]) => loads[0]?.bytes ?? { script: 0, style: 0, font: 0, other: 0 };
+    const total = (b: Record<Kind, number>) => b.script + b.style + b.font + b.other;
+    const appBytes = bytesOf(appLoads);
+    const floor = floorBytes(appLoads[0]?.fontFiles ?? []);
+    const figures = {
+      date: new Date().toISOString(),
+      profile: { ...PHONE, cpuSlowdown: 4, runs: RUNS },
+      largestContentfulPaintMs: { app: median(appLoads.map((l) => l.lcp)), baseline: median(baseLoads.map((l) => l.lcp)) },
+      totalBlockingTimeMs: { app: median(appLoads.map((l) => l.tbt)), baseline: median(baseLoads.map((l) => l.tbt)) },
+      firstLoadBytes: { app: { ...appBytes, total: total(appBytes) }, baseline: { ...bytesOf(baseLoads), total: total(bytesOf(baseLoads)) }, floor },
+      keystrokeToPaintMs: { median: median(interactions.keystroke), p95: percentile(interactions.keystroke, 0.95), samples: interactions.keystroke.length },
+      pageStepToPaintMs: { median: median(interactions.pageStep), p95: percentile(interactions.pageStep, 0.95), samples: interactions.pageStep.length },
+      backdropMainThreadMsPerSecond: { backdrop, emptyLoop, at: DESKTOP },
+      jsHeapBytesAfterLoad: { app: heap, baseline: baseHeap },
+      lighthouse: scores,
+    };
+    writeFileSync(join(RESULTS, 'bench.json'), `${JSON.stringify(figures, null, 2)}\n`);
+
+    const ratio = (a: number, b: number) => (b > 0 ? `${(a / b).toFixed(2)}×` : '–');
+    const rows: [string, string, string, string][] = [
+      ['largest contentful paint', `${figures.largestContentfulPaintMs.app.toFixed(0)} ms`, `${figures.largestContentfulPaintMs.baseline.toFixed(0)} ms`, `${ratio(figures.largestContentfulPaintMs.app, figures.largestContentfulPaintMs.baseline)} (budget 1.25×)`],
+      ['total blocking time', `${figures.totalBlockingTimeMs.app.toFixed(0)} ms`, `${figures.totalBlockingTimeMs.baseline.toFixed(0)} ms`, ''],
+      ['first-load bytes, total', `${(total(appBytes) / 1024).toFixed(1)} KiB`, `floor ${(floor / 1024).toFixed(1)} KiB`, `${ratio(total(appBytes), floor)} (budget 1.3×)`],
+      ...(['script', 'style', 'font', 'other'] as const).map((k): [string, string, string, string] => [`  ${k}`, `${(appBytes[k] / 1024).toFixed(1)} KiB`, `${(bytesOf(baseLoads)[k] / 1024).toFixed(1)} KiB`, '']),
+      ['keystroke → paint, median / p95', `${figures.keystrokeToPaintMs.median.toFixed(1)} / ${figures.keystrokeToPaintMs.p95.toFixed(1)} ms`, '', 'budget p95 < 16 ms'],
+      ['page step → paint, median / p95', `${figures.pageStepToPaintMs.median.toFixed(1)} / ${figures.pageStepToPaintMs.p95.toFixed(1)} ms`, '', ''],
+      ['backdrop main thread per second', `${backdrop.toFixed(1)} ms`, `empty loop ${emptyLoop.toFixed(1)} ms`, `${ratio(backdrop, emptyLoop)} (budget 2×)`],
+      ['JS heap after load', `${(heap / 1048576).toFixed(2)} MiB`, `${(baseHeap / 1048576).toFixed(2)} MiB`, ''],
+      ['Lighthouse (mobile)', Object.entries(scores).map(([k, v]) => `${k} ${v}`).join(', '), '', 'budget 100 each'],
+    ];
+    console.log('\n| figure | app | baseline | against budget |\n|---|---|---|---|');
+    for (const row of rows) console.log(`| ${row.join(' | ')} |`);
+    console.log(`\nWritten to ${join(RESULTS, 'bench.json')}`);
+  } finally {
+    await browser.close();
+    await app.close();
+    await baseline.close();
+  }
+}
+
+await main();
