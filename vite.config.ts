@@ -16,6 +16,8 @@ export default defineConfig({
     // Everything is a file of its own: the page's policy allows no data: sources.
     assetsInlineLimit: 0,
     modulePreload: { polyfill: false },
+    // The catalogues are data the app needs whole; their size is watched by the benchmark.
+    chunkSizeWarningLimit: 1000,
     rollupOptions: {
       input: { index: fromRoot('./public/index.html'), ...START_ORDER, ...SERVICE_WORKER },
       output: {

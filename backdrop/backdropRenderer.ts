@@ -10,6 +10,7 @@ import {
   type Accent,
   type Particle,
   type Pointer,
+  type Scene,
 } from './backdropScene.ts';
 
 /** The canvas context calls the frame makes beyond the layers' own. */
@@ -32,8 +33,9 @@ export interface BackdropOptions {
   readonly requestFrame: (render: (now: number) => void) => void;
   /**
    * Where the halo and the planet body are kept between frames. They fill the whole canvas and
-   * change only when the view or the eased pointer does, so they are drawn again only then and
-   * copied in otherwise. Without it every frame draws every layer.
+   * change only when the view or the eased pointer does, so they are drawn again only then; in
+   * between, a frame repaints only the small boxes its dots left and entered. Without it every
+   * frame draws every layer over the whole canvas.
    */
   readonly cacheLayer?: Surface<
     LayerContext & Pick<CanvasRenderingContext2D, 'clearRect' | 'setTransform'>,
@@ -48,6 +50,52 @@ export interface Backdrop {
   readonly particles: readonly Particle[];
 }
 
+/** A rectangle in device pixels, and the dot position it was made for. */
+interface Box {
+  readonly x: number;
+  readonly y: number;
+  readonly w: number;
+  readonly h: number;
+  readonly atX: number;
+  readonly atY: number;
+}
+
+/** The device pixels a dot can touch, its soft edge included, on whole pixels and within the canvas. */
+function particleBox({ x, y, r }: Particle, ratio: number, canvas: { width: number; height: number }): Box {
+  const left = Math.max(0, Math.floor((x - r) * ratio) - 2);
+  const top = Math.max(0, Math.floor((y - r) * ratio) - 2);
+  const right = Math.min(canvas.width, Math.ceil((x + r) * ratio) + 2);
+  const bottom = Math.min(canvas.height, Math.ceil((y + r) * ratio) + 2);
+  return { x: left, y: top, w: Math.max(0, right - left), h: Math.max(0, bottom - top), atX: x, atY: y };
+}
+
+/** Merges overlapping boxes until none overlap, so that no pixel is painted twice. */
+function disjoint(boxes: readonly Box[]): Box[] {
+  const merged: Box[] = [];
+  for (const box of boxes) {
+    let current = box;
+    for (let i = merged.length - 1; i >= 0; i--) {
+      const other = merged[i];
+      if (!other || !overlaps(current, other)) continue;
+      current = union(current, other);
+      merged.splice(i, 1);
+      i = merged.length;
+    }
+    merged.push(current);
+  }
+  return merged;
+}
+
+function overlaps(a: Box, b: Box): boolean {
+  return a.x < b.x + b.w && b.x < a.x + a.w && a.y < b.y + b.h && b.y < a.y + a.h;
+}
+
+function union(a: Box, b: Box): Box {
+  const x = Math.min(a.x, b.x);
+  const y = Math.min(a.y, b.y);
+  return { x, y, w: Math.max(a.x + a.w, b.x + b.w) - x, h: Math.max(a.y + a.h, b.y + b.h) - y, atX: NaN, atY: NaN };
+}
+
 export function createBackdrop({ surface, accent, reducedMotion, random, requestFrame, cacheLayer }: BackdropOptions): Backdrop {
   const ctx = surface.context;
   let width = 0;
@@ -58,6 +106,8 @@ export function createBackdrop({ surface, accent, reducedMotion, random, request
   let lastDrawnAt = 0;
   let particles: Particle[] = [];
   let cachedKey = '';
+  // Where each dot was last drawn, in device pixels; empty until a whole frame has been drawn.
+  let drawnBoxes: Box[] = [];
 
   function resize(viewWidth: number, viewHeight: number, pixelRatio: number): void {
     width = viewWidth;
@@ -72,30 +122,52 @@ export function createBackdrop({ surface, accent, reducedMotion, random, request
       cachedKey = '';
     }
     particles = createParticles(particleCount(width, reducedMotion), width, height, reducedMotion, random);
+    drawnBoxes = [];
   }
 
-  function drawBackLayers(scene: ReturnType<typeof sceneFor>): void {
-    if (!cacheLayer) {
+  function drawWholeFrame(scene: Scene): void {
+    if (cacheLayer) {
+      // Copying replaces every pixel: the clear and both back layers in one pass.
+      ctx.save();
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.globalCompositeOperation = 'copy';
+      ctx.drawImage(cacheLayer.canvas, 0, 0);
+      ctx.restore();
+    } else {
       ctx.clearRect(0, 0, width, height);
       drawHalo(ctx, scene, width, height, accent);
       drawPlanetBody(ctx, scene, width, height, accent);
-      return;
     }
-    const key = `${scene.px},${scene.py}`;
-    if (key !== cachedKey) {
-      const layer = cacheLayer.context;
-      layer.setTransform(ratio, 0, 0, ratio, 0, 0);
-      layer.clearRect(0, 0, width, height);
-      drawHalo(layer, scene, width, height, accent);
-      drawPlanetBody(layer, scene, width, height, accent);
-      cachedKey = key;
-    }
-    // Copying replaces every pixel, which is the clear and both layers in one pass.
+    drawParticles(ctx, particles);
+    drawRim(ctx, scene, width, accent);
+  }
+
+  /**
+   * With the back layers and the rim where they were, only the pixels that dots left or entered
+   * change, and those of the rim over them. The dots' boxes and the strip the arc lies in, made
+   * disjoint, are restored from the cache; then every dot is drawn again (each stays inside its
+   * box) and the rim (inside its strip), so every pixel comes out as a whole frame would draw it.
+   * Returns false where that does not hold.
+   */
+  function drawChangedBoxes(scene: Scene, layer: CanvasImageSource, before: readonly Box[], after: readonly Box[]): boolean {
+    const moved = after.filter((box, i) => box.atX !== before[i]?.atX || box.atY !== before[i]?.atY);
+    if (moved.length === 0) return true;
+    // A dot that kept still would be drawn twice where it lies outside the boxes.
+    if (moved.length !== after.length) return false;
+    // The arc runs between the apex height and the height of its ends.
+    const rimTop = Math.max(0, Math.floor((scene.apex + scene.py - 1.5) * ratio) - 2);
+    const rimBottom = Math.min(surface.canvas.height, Math.ceil((scene.apex + scene.sag + scene.py + 1.5) * ratio) + 2);
+    const strip: Box = { x: 0, y: rimTop, w: surface.canvas.width, h: Math.max(0, rimBottom - rimTop), atX: NaN, atY: NaN };
     ctx.save();
     ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.globalCompositeOperation = 'copy';
-    ctx.drawImage(cacheLayer.canvas, 0, 0);
+    for (const { x, y, w, h } of disjoint([strip, ...before, ...after])) {
+      ctx.clearRect(x, y, w, h);
+      ctx.drawImage(layer, x, y, w, h, x, y, w, h);
+    }
     ctx.restore();
+    drawParticles(ctx, particles);
+    drawRim(ctx, scene, width, accent);
+    return true;
   }
 
   function render(now?: number): void {
@@ -106,10 +178,23 @@ export function createBackdrop({ surface, accent, reducedMotion, random, request
     lastDrawnAt = now ?? 0;
     pointer = easePointer(pointer, target);
     const scene = sceneFor(width, height, pointer);
-    drawBackLayers(scene);
+    // Moving the dots first changes nothing: the back layers draw no random numbers.
     moveParticles(particles, scene.apex, width, random);
-    drawParticles(ctx, particles);
-    drawRim(ctx, scene, width, accent);
+    const before = drawnBoxes;
+    drawnBoxes = particles.map((particle) => particleBox(particle, ratio, surface.canvas));
+    const key = `${scene.px},${scene.py}`;
+    const unchanged = cacheLayer && key === cachedKey && before.length === particles.length;
+    if (!(unchanged && drawChangedBoxes(scene, cacheLayer.canvas, before, drawnBoxes))) {
+      if (cacheLayer && key !== cachedKey) {
+        const layer = cacheLayer.context;
+        layer.setTransform(ratio, 0, 0, ratio, 0, 0);
+        layer.clearRect(0, 0, width, height);
+        drawHalo(layer, scene, width, height, accent);
+        drawPlanetBody(layer, scene, width, height, accent);
+        cachedKey = key;
+      }
+      drawWholeFrame(scene);
+    }
     requestFrame(render);
   }
 

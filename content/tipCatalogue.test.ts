@@ -15,6 +15,16 @@ describe('splitTipContent', () => {
   });
 });
 
+describe('the catalogue', () => {
+  it('holds ids 1 to 1000, grouped by category in key order', () => {
+    expect(tips.map((tip) => tip.id).sort((a, b) => a - b)).toEqual(Array.from({ length: 1000 }, (_, i) => i + 1));
+    const order = ['insult', 'personal', 'human-manipulation', 'general'];
+    const ranks = tips.map((tip) => order.indexOf(tip.category));
+    expect(ranks).toEqual([...ranks].sort((a, b) => a - b));
+    expect(order.map((key) => tips.filter((tip) => tip.category === key).length)).toEqual([246, 264, 251, 239]);
+  });
+});
+
 describe('catalogue lookups', () => {
   it('finds a tip by id, and nothing for an id outside the catalogue', () => {
     const first = tips[0];

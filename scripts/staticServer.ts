@@ -1,9 +1,13 @@
 // Serves the built site as a production static host would: compressed, with long caching for
 // hashed assets and revalidation for everything else.
-import { readFile } from 'node:fs/promises';
+import { readdir, readFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
+
+const brotli = promisify(brotliCompress);
+const gzipAsync = promisify(gzip);
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -30,21 +34,29 @@ export interface StaticServer {
   close(): Promise<void>;
 }
 
+async function compressed(path: string): Promise<Entry> {
+  const raw = await readFile(path);
+  if (!COMPRESSIBLE.has(extname(path))) return { raw };
+  const [br, gz] = await Promise.all([brotli(raw, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }), gzipAsync(raw, { level: 9 })]);
+  return { raw, br, gzip: gz };
+}
+
 export async function startStaticServer(rootDir: string, port = 0, host = '127.0.0.1'): Promise<StaticServer> {
   const root = resolve(rootDir);
-  const cache = new Map<string, Entry>();
+  // Compressed once before the first request, as a host serves precompressed files: compressing on
+  // demand would make the first visitor wait for it.
+  const files = (await readdir(root, { recursive: true, withFileTypes: true })).filter((entry) => entry.isFile());
+  const cache = new Map<string, Entry>(
+    await Promise.all(files.map(async (entry) => {
+      const path = join(entry.parentPath, entry.name);
+      return [path, await compressed(path)] as const;
+    })),
+  );
 
   async function load(path: string): Promise<Entry> {
     const known = cache.get(path);
     if (known) return known;
-    const raw = await readFile(path);
-    const entry: Entry = COMPRESSIBLE.has(extname(path))
-      ? {
-          raw,
-          br: brotliCompressSync(raw, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }),
-          gzip: gzipSync(raw, { level: 9 }),
-        }
-      : { raw };
+    const entry = await compressed(path);
     cache.set(path, entry);
     return entry;
   }

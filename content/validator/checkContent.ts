@@ -18,8 +18,10 @@ import {
 } from './catalogueRules.ts';
 import { findNearDuplicates, type NamedText, type SimilarityThresholds } from './similarity.ts';
 
-const TIP_THRESHOLDS: SimilarityThresholds = { sharedWords: 0.5, sameTemplate: 0.6 };
-const STORY_THRESHOLDS: SimilarityThresholds = { sharedWords: 0.45, sameTemplate: 0.55 };
+// Set on the catalogue itself: at these values every flagged pair was the same advice, or one
+// scene told twice, and every unflagged neighbour a different move.
+const TIP_THRESHOLDS: SimilarityThresholds = { sharedWords: 0.5, sameTemplate: 0.6, sharedPhrasing: 0.27 };
+const STORY_THRESHOLDS: SimilarityThresholds = { sharedWords: 0.45, sameTemplate: 0.55, sharedPhrasing: 0.24 };
 
 const contentDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -97,8 +99,21 @@ function storyTexts(stories: Record<string, unknown>): NamedText[] {
   return Object.entries(stories).flatMap(([name, text]) => (typeof text === 'string' ? [{ name, text }] : []));
 }
 
+/** The catalogue's mix, which the screens and the search are tuned for; reported, not enforced. */
+function mixSummary(records: readonly RawTip[]): string {
+  const contents = records.flatMap((t) => (typeof t.content === 'string' ? [t.content] : []));
+  const titles = records.flatMap((t) => (typeof t.title === 'string' ? [t.title] : []));
+  const semicolons = (n: number) => contents.filter((c) => (c.match(/;/g) ?? []).length === n).length;
+  return [
+    `semicolons none ${semicolons(0)}, one ${semicolons(1)}, two ${semicolons(2)}`,
+    `quoted contents ${contents.filter((c) => c.includes('"')).length}, quoted titles ${titles.filter((t) => t.includes('"')).length}`,
+    `English-term titles ${titles.filter((t) => /[A-Za-z]/.test(t)).length}, titles with "&" ${titles.filter((t) => t.includes('&')).length}`,
+  ].join('; ');
+}
+
 function checkRepo(allowPending: boolean): Violation[] {
   const { catalogue, violations, missingTips } = readRepoCatalogue();
+  console.log(`mix: ${mixSummary(catalogue.tips)}`);
   const present = catalogue.tips.flatMap((tip) => (typeof tip.id === 'number' ? [tip.id] : []));
   const stories = storyViolations(catalogue, present).filter((v) => !(allowPending && v.message === 'missing'));
   for (const key of Object.keys(catalogue.stories)) {

@@ -9,7 +9,7 @@ export interface NearDuplicate {
   readonly first: string;
   readonly second: string;
   readonly score: number;
-  readonly measure: 'shared words' | 'same template';
+  readonly measure: 'shared words' | 'same template' | 'shared phrasing';
 }
 
 export interface SimilarityThresholds {
@@ -17,12 +17,18 @@ export interface SimilarityThresholds {
   readonly sharedWords: number;
   /** Longest common word sequence over the longer text's length: one sentence with a few words swapped. */
   readonly sameTemplate: number;
+  /**
+   * Jaccard index of the letter trigrams: the same advice in other words still shares its stems
+   * and inflected forms (ঘুম, ঘুমের, ঘুমালে), which whole-word measures miss.
+   */
+  readonly sharedPhrasing: number;
 }
 
 interface Prepared {
   readonly name: string;
   readonly words: readonly string[];
   readonly set: ReadonlySet<string>;
+  readonly trigrams: ReadonlySet<string>;
 }
 
 /** Words without punctuation; Bengali inflection is kept, since a swapped ending is still a different word. */
@@ -32,6 +38,13 @@ export function wordsOf(text: string): string[] {
     .replace(/[^\p{L}\p{M}\p{N}]+/gu, ' ')
     .split(' ')
     .filter((word) => word !== '');
+}
+
+function trigramsOf(words: readonly string[]): Set<string> {
+  const text = words.join(' ');
+  const grams = new Set<string>();
+  for (let i = 0; i + 3 <= text.length; i++) grams.add(text.slice(i, i + 3));
+  return grams;
 }
 
 function jaccard(a: ReadonlySet<string>, b: ReadonlySet<string>): number {
@@ -57,9 +70,9 @@ function commonSequenceLength(a: readonly string[], b: readonly string[]): numbe
 export function findNearDuplicates(texts: readonly NamedText[], thresholds: SimilarityThresholds): NearDuplicate[] {
   const prepared: Prepared[] = texts.map(({ name, text }) => {
     const words = wordsOf(text);
-    return { name, words, set: new Set(words) };
+    return { name, words, set: new Set(words), trigrams: trigramsOf(words) };
   });
-  // Pairs sharing few words cannot share a long sequence; the cheap set test keeps the pair loop fast.
+  // Pairs sharing few words cannot share a long sequence; the cheap set test spares most of them that work.
   const prefilter = Math.min(thresholds.sharedWords, thresholds.sameTemplate / 2);
   const found: NearDuplicate[] = [];
   for (let i = 0; i < prepared.length; i++) {
@@ -68,6 +81,11 @@ export function findNearDuplicates(texts: readonly NamedText[], thresholds: Simi
     for (let j = i + 1; j < prepared.length; j++) {
       const b = prepared[j];
       if (!b) continue;
+      const phrasing = jaccard(a.trigrams, b.trigrams);
+      if (phrasing >= thresholds.sharedPhrasing) {
+        found.push({ first: a.name, second: b.name, score: phrasing, measure: 'shared phrasing' });
+        continue;
+      }
       const shared = jaccard(a.set, b.set);
       if (shared < prefilter) continue;
       if (shared >= thresholds.sharedWords) {

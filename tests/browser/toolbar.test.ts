@@ -53,6 +53,17 @@ describe('search', () => {
 });
 
 describe('category pills', () => {
+  it.each([
+    ['insult', '1 / 25'],
+    ['personal', '1 / 27'],
+    ['human-manipulation', '1 / 26'],
+    ['general', '1 / 24'],
+  ])('%s pages through its own tips', async (key, pages) => {
+    const page = await app.open();
+    await page.locator(`.pill[data-category="${key}"]`).click();
+    expect(await indicator(page)).toBe(pages);
+  });
+
   it('keep exactly one selected; each category shows only its own tips; the selected one again reshuffles', async () => {
     const page = await app.open();
     const pills = page.locator('.category-pills .pill');
