@@ -1,40 +1,47 @@
-// The first script of the page: publishes the accent colour, then animates the backdrop canvas.
-import { createBackdrop } from './backdropRenderer.ts';
-import { DEFAULT_ACCENT_HEX, DEFAULT_ACCENT_RGB, parseAccent, pixelRatioFor } from './backdropScene.ts';
+// The first script of the page: publishes the accent colour, then animates the backdrop canvas,
+// in a worker where the host allows it and on the page's thread otherwise.
+import type { BackdropMessage, ViewSize } from './backdropMessages.ts';
+import { DEFAULT_ACCENT_HEX, DEFAULT_ACCENT_RGB, pixelRatioFor, type Pointer } from './backdropScene.ts';
+import { startBackdrop } from './startBackdrop.ts';
 
 const rgb = document.body.dataset['zeniraRgb'] || DEFAULT_ACCENT_RGB;
 const hex = document.body.dataset['zeniraHex'] || DEFAULT_ACCENT_HEX;
 document.documentElement.style.setProperty('--zenira-rgb', rgb);
 document.documentElement.style.setProperty('--zenira-hex', hex);
 
-const canvas = document.getElementById('zeniraCanvas');
-const context = canvas instanceof HTMLCanvasElement ? canvas.getContext('2d') : null;
-const cache = context ? document.createElement('canvas') : null;
-const cacheContext = cache?.getContext('2d');
+const view = (): ViewSize => ({ width: window.innerWidth, height: window.innerHeight, ratio: pixelRatioFor(window.devicePixelRatio) });
+const pointerOf = (event: PointerEvent): Pointer => ({
+  x: event.clientX / Math.max(window.innerWidth, 1),
+  y: event.clientY / Math.max(window.innerHeight, 1),
+});
 
-if (canvas instanceof HTMLCanvasElement && context && cache && cacheContext) {
-  const reducedMotion = window.matchMedia('(prefers-reduced-motion: reduce)').matches;
-  const backdrop = createBackdrop({
-    surface: { canvas, context },
-    cacheLayer: { canvas: cache, context: cacheContext },
-    accent: parseAccent(rgb),
-    reducedMotion,
-    random: Math.random,
-    requestFrame: (render) => window.requestAnimationFrame(render),
-  });
-  const resize = () => backdrop.resize(window.innerWidth, window.innerHeight, pixelRatioFor(window.devicePixelRatio));
-
-  window.addEventListener(
-    'pointermove',
-    (event) => {
-      backdrop.setPointerTarget({
-        x: event.clientX / Math.max(window.innerWidth, 1),
-        y: event.clientY / Math.max(window.innerHeight, 1),
-      });
-    },
-    { passive: true },
-  );
+function connect(resize: () => void, point: (target: Pointer) => void): void {
+  window.addEventListener('pointermove', (event) => point(pointerOf(event)), { passive: true });
   window.addEventListener('resize', resize);
-  resize();
-  backdrop.render();
+}
+
+const canvas = document.getElementById('zeniraCanvas');
+if (canvas instanceof HTMLCanvasElement) {
+  const reducedMotion = window.matchMedia('(prefers-reduced-motion: reduce)').matches;
+  if (typeof canvas.transferControlToOffscreen === 'function' && typeof Worker === 'function') {
+    const worker = new Worker(new URL('./backdropWorker.ts', import.meta.url), { type: 'module' });
+    const send = (message: BackdropMessage, transfer: Transferable[] = []) => worker.postMessage(message, transfer);
+    const offscreen = canvas.transferControlToOffscreen();
+    send({ kind: 'start', canvas: offscreen, rgb, reducedMotion, ...view() }, [offscreen]);
+    connect(
+      () => send({ kind: 'resize', ...view() }),
+      (target) => send({ kind: 'pointer', ...target }),
+    );
+  } else {
+    const backdrop = startBackdrop(canvas, rgb, reducedMotion, view());
+    if (backdrop) {
+      connect(
+        () => {
+          const { width, height, ratio } = view();
+          backdrop.resize(width, height, ratio);
+        },
+        (target) => backdrop.setPointerTarget(target),
+      );
+    }
+  }
 }

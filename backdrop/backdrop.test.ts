@@ -10,6 +10,7 @@ import {
   shouldDrawFrame,
   type Particle,
 } from './backdropScene.ts';
+import { disjoint, particleBox } from './dirtyBoxes.ts';
 
 /** Records every drawing call, with gradient stops, as text. */
 function recordingContext() {
@@ -173,5 +174,32 @@ describe('backdrop frames', () => {
     backdrop.resize(1440, 900, 1);
     expect(backdrop.particles).not.toBe(before);
     expect(backdrop.particles).toHaveLength(60);
+  });
+});
+
+describe('dirty boxes', () => {
+  it('cover a dot with its soft edge, on whole device pixels inside the canvas', () => {
+    expect(particleBox({ x: 10, y: 20, r: 1, alpha: 1, speedY: 0, drift: 0 }, 2, { width: 100, height: 100 })).toEqual({ x: 16, y: 36, w: 8, h: 8 });
+    expect(particleBox({ x: 0.2, y: 0.2, r: 1.5, alpha: 1, speedY: 0, drift: 0 }, 1, { width: 100, height: 100 })).toEqual({ x: 0, y: 0, w: 4, h: 4 });
+  });
+
+  it('merge until no two overlap, covering every pixel of the input', () => {
+    const boxes = [
+      { x: 0, y: 0, w: 4, h: 4 },
+      { x: 3, y: 3, w: 4, h: 4 },
+      { x: 20, y: 0, w: 2, h: 2 },
+      { x: 6, y: 0, w: 2, h: 2 },
+      { x: 0, y: 30, w: 5, h: 5 },
+    ];
+    const merged = disjoint(boxes);
+    const inside = (b: { x: number; y: number; w: number; h: number }, px: number, py: number) => px >= b.x && px < b.x + b.w && py >= b.y && py < b.y + b.h;
+    for (let px = 0; px < 30; px++) {
+      for (let py = 0; py < 40; py++) {
+        const covering = merged.filter((b) => inside(b, px, py)).length;
+        expect(covering).toBeLessThanOrEqual(1);
+        if (boxes.some((b) => inside(b, px, py))) expect(covering).toBe(1);
+      }
+    }
+    expect(merged).toHaveLength(3);
   });
 });

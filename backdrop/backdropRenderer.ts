@@ -1,4 +1,5 @@
 import { drawHalo, drawParticles, drawPlanetBody, drawRim, type LayerContext } from './backdropLayers.ts';
+import { disjoint, particleBox, type Box } from './dirtyBoxes.ts';
 import {
   createParticles,
   easePointer,
@@ -50,50 +51,11 @@ export interface Backdrop {
   readonly particles: readonly Particle[];
 }
 
-/** A rectangle in device pixels, and the dot position it was made for. */
-interface Box {
+/** A dot's position when it was drawn, and the pixels it touched. */
+interface DrawnDot {
   readonly x: number;
   readonly y: number;
-  readonly w: number;
-  readonly h: number;
-  readonly atX: number;
-  readonly atY: number;
-}
-
-/** The device pixels a dot can touch, its soft edge included, on whole pixels and within the canvas. */
-function particleBox({ x, y, r }: Particle, ratio: number, canvas: { width: number; height: number }): Box {
-  const left = Math.max(0, Math.floor((x - r) * ratio) - 2);
-  const top = Math.max(0, Math.floor((y - r) * ratio) - 2);
-  const right = Math.min(canvas.width, Math.ceil((x + r) * ratio) + 2);
-  const bottom = Math.min(canvas.height, Math.ceil((y + r) * ratio) + 2);
-  return { x: left, y: top, w: Math.max(0, right - left), h: Math.max(0, bottom - top), atX: x, atY: y };
-}
-
-/** Merges overlapping boxes until none overlap, so that no pixel is painted twice. */
-function disjoint(boxes: readonly Box[]): Box[] {
-  const merged: Box[] = [];
-  for (const box of boxes) {
-    let current = box;
-    for (let i = merged.length - 1; i >= 0; i--) {
-      const other = merged[i];
-      if (!other || !overlaps(current, other)) continue;
-      current = union(current, other);
-      merged.splice(i, 1);
-      i = merged.length;
-    }
-    merged.push(current);
-  }
-  return merged;
-}
-
-function overlaps(a: Box, b: Box): boolean {
-  return a.x < b.x + b.w && b.x < a.x + a.w && a.y < b.y + b.h && b.y < a.y + a.h;
-}
-
-function union(a: Box, b: Box): Box {
-  const x = Math.min(a.x, b.x);
-  const y = Math.min(a.y, b.y);
-  return { x, y, w: Math.max(a.x + a.w, b.x + b.w) - x, h: Math.max(a.y + a.h, b.y + b.h) - y, atX: NaN, atY: NaN };
+  readonly box: Box;
 }
 
 export function createBackdrop({ surface, accent, reducedMotion, random, requestFrame, cacheLayer }: BackdropOptions): Backdrop {
@@ -106,8 +68,8 @@ export function createBackdrop({ surface, accent, reducedMotion, random, request
   let lastDrawnAt = 0;
   let particles: Particle[] = [];
   let cachedKey = '';
-  // Where each dot was last drawn, in device pixels; empty until a whole frame has been drawn.
-  let drawnBoxes: Box[] = [];
+  // Where each dot was last drawn; empty until a frame has been drawn since the last resize.
+  let drawn: DrawnDot[] = [];
 
   function resize(viewWidth: number, viewHeight: number, pixelRatio: number): void {
     width = viewWidth;
@@ -122,7 +84,7 @@ export function createBackdrop({ surface, accent, reducedMotion, random, request
       cachedKey = '';
     }
     particles = createParticles(particleCount(width, reducedMotion), width, height, reducedMotion, random);
-    drawnBoxes = [];
+    drawn = [];
   }
 
   function drawWholeFrame(scene: Scene): void {
@@ -149,18 +111,18 @@ export function createBackdrop({ surface, accent, reducedMotion, random, request
    * box) and the rim (inside its strip), so every pixel comes out as a whole frame would draw it.
    * Returns false where that does not hold.
    */
-  function drawChangedBoxes(scene: Scene, layer: CanvasImageSource, before: readonly Box[], after: readonly Box[]): boolean {
-    const moved = after.filter((box, i) => box.atX !== before[i]?.atX || box.atY !== before[i]?.atY);
+  function drawChangedBoxes(scene: Scene, layer: CanvasImageSource, before: readonly DrawnDot[], after: readonly DrawnDot[]): boolean {
+    const moved = after.filter((dot, i) => dot.x !== before[i]?.x || dot.y !== before[i]?.y);
     if (moved.length === 0) return true;
     // A dot that kept still would be drawn twice where it lies outside the boxes.
     if (moved.length !== after.length) return false;
     // The arc runs between the apex height and the height of its ends.
     const rimTop = Math.max(0, Math.floor((scene.apex + scene.py - 1.5) * ratio) - 2);
     const rimBottom = Math.min(surface.canvas.height, Math.ceil((scene.apex + scene.sag + scene.py + 1.5) * ratio) + 2);
-    const strip: Box = { x: 0, y: rimTop, w: surface.canvas.width, h: Math.max(0, rimBottom - rimTop), atX: NaN, atY: NaN };
+    const strip: Box = { x: 0, y: rimTop, w: surface.canvas.width, h: Math.max(0, rimBottom - rimTop) };
     ctx.save();
     ctx.setTransform(1, 0, 0, 1, 0, 0);
-    for (const { x, y, w, h } of disjoint([strip, ...before, ...after])) {
+    for (const { x, y, w, h } of disjoint([strip, ...before.map((dot) => dot.box), ...after.map((dot) => dot.box)])) {
       ctx.clearRect(x, y, w, h);
       ctx.drawImage(layer, x, y, w, h, x, y, w, h);
     }
@@ -180,11 +142,11 @@ export function createBackdrop({ surface, accent, reducedMotion, random, request
     const scene = sceneFor(width, height, pointer);
     // Moving the dots first changes nothing: the back layers draw no random numbers.
     moveParticles(particles, scene.apex, width, random);
-    const before = drawnBoxes;
-    drawnBoxes = particles.map((particle) => particleBox(particle, ratio, surface.canvas));
+    const before = drawn;
+    drawn = particles.map((particle) => ({ x: particle.x, y: particle.y, box: particleBox(particle, ratio, surface.canvas) }));
     const key = `${scene.px},${scene.py}`;
     const unchanged = cacheLayer && key === cachedKey && before.length === particles.length;
-    if (!(unchanged && drawChangedBoxes(scene, cacheLayer.canvas, before, drawnBoxes))) {
+    if (!(unchanged && drawChangedBoxes(scene, cacheLayer.canvas, before, drawn))) {
       if (cacheLayer && key !== cachedKey) {
         const layer = cacheLayer.context;
         layer.setTransform(ratio, 0, 0, ratio, 0, 0);

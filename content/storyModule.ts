@@ -1,8 +1,10 @@
 // Loaded as a script of its own before the main logic, which reads the map at run time and
-// does without it when this script is missing.
-import insultStories from './stories/insult.json';
-import personalStories from './stories/personal.json';
-import manipulationStories from './stories/human-manipulation.json';
-import generalStories from './stories/general.json';
+// does without it when this script is missing. The stories come in as JSON text: one JSON.parse
+// is read much faster than the same map written out as a literal.
+import insultStories from './stories/insult.json?raw';
+import personalStories from './stories/personal.json?raw';
+import manipulationStories from './stories/human-manipulation.json?raw';
+import generalStories from './stories/general.json?raw';
 
-window.TIP_STORIES = Object.freeze({ ...insultStories, ...personalStories, ...manipulationStories, ...generalStories });
+const parts: Record<string, string>[] = [insultStories, personalStories, manipulationStories, generalStories].map((text) => JSON.parse(text));
+window.TIP_STORIES = Object.freeze(Object.assign({}, ...parts));

@@ -20,14 +20,38 @@ async function bundle(entry: string): Promise<string> {
 describe('backdrop', () => {
   it('fills the view at the capped pixel ratio and lies behind everything', async () => {
     const page = await app.open({ viewport: { width: 1440, height: 900 }, deviceScaleFactor: 3 });
-    const canvas = await page.locator('#zeniraCanvas').evaluate((c: HTMLCanvasElement) => {
-      const box = c.getBoundingClientRect();
+    // The picture the canvas shows, whichever thread draws it.
+    const picture = () =>
+      page.locator('#zeniraCanvas').evaluate(async (c: HTMLCanvasElement) => {
+        const bitmap = await createImageBitmap(c);
+        return [bitmap.width, bitmap.height];
+      });
+    const box = await page.locator('#zeniraCanvas').evaluate((c) => {
+      const rect = c.getBoundingClientRect();
       const style = getComputedStyle(c);
-      return [c.width, c.height, box.width, box.height, style.position, style.pointerEvents];
+      return [rect.width, rect.height, style.position, style.pointerEvents];
     });
-    expect(canvas).toEqual([2880, 1800, 1440, 900, 'fixed', 'none']);
+    expect(box).toEqual([1440, 900, 'fixed', 'none']);
+    await expect.poll(picture).toEqual([2880, 1800]);
     await page.setViewportSize({ width: 800, height: 600 });
-    await expect.poll(() => page.locator('#zeniraCanvas').evaluate((c: HTMLCanvasElement) => [c.width, c.height])).toEqual([1600, 1200]);
+    await expect.poll(picture).toEqual([1600, 1200]);
+    // The rim glows at the apex of the arc, centred: 0.2 × 600 = 120 units down, at ratio 2.
+    const rim = await page.locator('#zeniraCanvas').evaluate(async (c: HTMLCanvasElement) => {
+      const bitmap = await createImageBitmap(c, 800, 238, 1, 6);
+      const probe = new OffscreenCanvas(1, 6).getContext('2d');
+      probe?.drawImage(bitmap, 0, 0);
+      return Math.max(...(probe?.getImageData(0, 0, 1, 6).data.filter((_, i) => i % 4 === 3) ?? [0]));
+    });
+    expect(rim).toBeGreaterThan(100);
+  });
+
+  it('draws on the page itself where the host cannot hand the canvas to a worker', async () => {
+    const page = await app.open({
+      viewport: { width: 1440, height: 900 },
+      deviceScaleFactor: 3,
+      beforeLoad: (context) => context.addInitScript(() => Reflect.deleteProperty(HTMLCanvasElement.prototype, 'transferControlToOffscreen')),
+    });
+    expect(await page.locator('#zeniraCanvas').evaluate((c: HTMLCanvasElement) => [c.width, c.height])).toEqual([2880, 1800]);
   });
 
   it("publishes the page's accent to the theme", async () => {
