@@ -135,9 +135,20 @@ export function createCardList(
         const message = showingFavorites() ? EMPTY_FAVORITES_MESSAGE : EMPTY_RESULT_MESSAGE;
         container.replaceChildren(element('p', 'feed-empty', message));
       } else {
-        container.replaceChildren(...pageItems.map((tip) => buildCard(tip, isFavorite(tip.id))));
+        // A card shows nothing but its tip and its star, so a card already on screen is kept:
+        // typing that leaves the page as it was then costs the screen no new layout.
+        const shown = new Map<string, HTMLElement>();
+        for (const card of container.querySelectorAll<HTMLElement>(':scope > .tip-card')) shown.set(card.dataset['tipId'] ?? '', card);
+        const cards = pageItems.map((tip) => {
+          const card = shown.get(String(tip.id));
+          if (!card) return buildCard(tip, isFavorite(tip.id));
+          syncFavoriteButtonUI(card.querySelector('[data-action="favorite"]'), isFavorite(tip.id));
+          return card;
+        });
+        const unchanged = cards.length === container.children.length && cards.every((card, i) => container.children[i] === card);
+        if (!unchanged) container.replaceChildren(...cards);
       }
-      if (focused) restoreFocus(container, focused);
+      if (focused && !container.contains(document.activeElement)) restoreFocus(container, focused);
     },
     focusCard(tipId) {
       if (container) restoreFocus(container, { tipId: String(tipId), action: 'card' });
