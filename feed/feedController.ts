@@ -65,14 +65,27 @@ export function totalPagesFor(totalCount: number): number {
   return Math.max(1, Math.ceil(totalCount / PAGE_SIZE));
 }
 
+// Tips never change, so each is lower-cased once rather than at every keystroke.
+const lowerCased = new WeakMap<Tip, readonly [title: string, content: string]>();
+
+function searchableText(tip: Tip): readonly [string, string] {
+  let text = lowerCased.get(tip);
+  if (!text) {
+    text = [tip.title.toLowerCase(), tip.content.toLowerCase()];
+    lowerCased.set(tip, text);
+  }
+  return text;
+}
+
 /** Keeps the tips of `category` ("all" keeps every tip) that contain the trimmed, lower-cased `searchText`. */
 export function filterTips(list: readonly Tip[], category: string, searchText: string): Tip[] {
   const term = searchText.trim().toLowerCase();
-  return list.filter(
-    (tip) =>
-      (category === ALL_CATEGORIES || tip.category === category) &&
-      (term === '' || tip.title.toLowerCase().includes(term) || tip.content.toLowerCase().includes(term)),
-  );
+  return list.filter((tip) => {
+    if (category !== ALL_CATEGORIES && tip.category !== category) return false;
+    if (term === '') return true;
+    const [title, content] = searchableText(tip);
+    return title.includes(term) || content.includes(term);
+  });
 }
 
 export function createFeedController({ catalogue, favorites, hooks, random = Math.random }: FeedControllerOptions): FeedController {
