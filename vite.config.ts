@@ -1,14 +1,13 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import { appNameSettings, offlineSupport, SERVICE_WORKER, START_ORDER, startOrderScripts } from './public/pageBuild.ts';
-import { iconSprite } from './theme/iconSprite.ts';
 
 const fromRoot = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 
 export default defineConfig({
   root: fromRoot('./public'),
   publicDir: false,
-  plugins: [appNameSettings(), iconSprite(), startOrderScripts(), offlineSupport()],
+  plugins: [appNameSettings(), startOrderScripts(), offlineSupport()],
   server: { fs: { allow: [fromRoot('.')] } },
   build: {
     outDir: fromRoot('./dist'),

@@ -37,11 +37,11 @@ export interface Scene {
   readonly end: Point;
 }
 
-export const FRAME_INTERVAL_MS = 42;
-export const MAX_PIXEL_RATIO = 2;
-export const MAX_PARTICLES = 60;
-export const REDUCED_MOTION_PARTICLES = 14;
-export const POINTER_EASING = 0.05;
+const FRAME_INTERVAL_MS = 42;
+const MAX_PIXEL_RATIO = 2;
+const MAX_PARTICLES = 60;
+const REDUCED_MOTION_PARTICLES = 14;
+const POINTER_EASING = 0.05;
 export const POINTER_REST: Pointer = { x: 0.5, y: 0.35 };
 export const DEFAULT_ACCENT_RGB = '225, 85, 102';
 export const DEFAULT_ACCENT_HEX = '#e15566';

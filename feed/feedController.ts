@@ -61,7 +61,7 @@ export function shuffleArray<T>(list: T[], random: () => number = Math.random): 
   return list;
 }
 
-export function totalPagesFor(totalCount: number): number {
+function totalPagesFor(totalCount: number): number {
   return Math.max(1, Math.ceil(totalCount / PAGE_SIZE));
 }
 

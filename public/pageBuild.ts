@@ -60,11 +60,12 @@ export function offlineSupport(): Plugin {
     name: 'offline-support',
     transformIndexHtml: () => [
       { tag: 'link', attrs: { rel: 'manifest', href: '/manifest.webmanifest' }, injectTo: 'head' },
-      { tag: 'link', attrs: { rel: 'icon', type: 'image/png', href: '/icons/icon-192.png' }, injectTo: 'head' },
+      // The tab icon is fetched with every first visit: a small one.
+      { tag: 'link', attrs: { rel: 'icon', type: 'image/png', sizes: '48x48', href: '/icons/icon-48.png' }, injectTo: 'head' },
       { tag: 'link', attrs: { rel: 'apple-touch-icon', href: '/icons/icon-192.png' }, injectTo: 'head' },
     ],
     generateBundle() {
-      for (const size of ICON_SIZES) {
+      for (const size of [48, ...ICON_SIZES]) {
         this.emitFile({ type: 'asset', fileName: `icons/icon-${size}.png`, source: readFileSync(here(`./icons/icon-${size}.png`)) });
       }
       const manifest = {

@@ -42,11 +42,8 @@ describe('texts that leave the app', () => {
 /** Just what the confirmation touches of a button and its icon. */
 function fakeButton() {
   const classes = new Set<string>();
-  let href = '#icon-copy';
-  const icon = {
-    dataset: {} as Record<string, string>,
-    querySelector: () => ({ setAttribute: (_name: string, value: string) => void (href = value) }),
-  };
+  let shown = 'copy';
+  const icon = { setAttribute: (_name: string, value: string) => void (shown = value) };
   const button = {
     classList: { add: (c: string) => classes.add(c), remove: (c: string) => classes.delete(c) },
     querySelector: () => icon,
@@ -54,7 +51,7 @@ function fakeButton() {
   return {
     element: button as unknown as HTMLElement,
     copied: () => classes.has('copied'),
-    icon: () => href,
+    icon: () => shown,
   };
 }
 
@@ -82,7 +79,7 @@ describe('copy with feedback', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(copied).toEqual(['a']);
     expect(button.copied()).toBe(true);
-    expect(button.icon()).toBe('#icon-check');
+    expect(button.icon()).toBe('check');
 
     await vi.advanceTimersByTimeAsync(500);
     sharing.copyTextWithFeedback('b', button.element);
@@ -91,7 +88,7 @@ describe('copy with feedback', () => {
     await vi.advanceTimersByTimeAsync(1);
     // The first copy's restoration runs on time; the second does not postpone it.
     expect(button.copied()).toBe(false);
-    expect(button.icon()).toBe('#icon-copy');
+    expect(button.icon()).toBe('copy');
   });
 
   it('does nothing without a clipboard, without a button, or when the clipboard refuses', async () => {
@@ -136,7 +133,7 @@ describe('share', () => {
     expect(button.copied()).toBe(fallsBack);
     await vi.advanceTimersByTimeAsync(COPY_CONFIRMATION_MS);
     // After the confirmation the share button shows its own icon again, not the copy icon.
-    if (fallsBack) expect(button.icon()).toBe('#icon-share');
+    if (fallsBack) expect(button.icon()).toBe('share');
   });
 
   it('a card share offers no story', async () => {

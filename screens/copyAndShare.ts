@@ -55,7 +55,7 @@ export function createCopyAndShare(host: SharingHost, siteUrl: string, storyOf: 
     clipboard.writeText(text).then(
       () => {
         // The button may have been rebuilt away meanwhile; then nothing shows, which is harmless.
-        const icon = button.querySelector('svg');
+        const icon = button.querySelector('.icon');
         button.classList.add('copied');
         if (icon) setIcon(icon, 'check');
         // Each success restores on its own schedule; a later copy neither cancels nor postpones it.

@@ -5,6 +5,6 @@ export function syncFavoriteButtonUI(button: Element | null | undefined, favorit
   if (!button) return;
   button.classList.toggle('favorited', favorited);
   button.setAttribute('aria-pressed', String(favorited));
-  const icon = button.querySelector('svg');
+  const icon = button.querySelector('.icon');
   if (icon) setIconSolid(icon, favorited);
 }

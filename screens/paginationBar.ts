@@ -8,7 +8,7 @@ export interface PaginationBar {
 }
 
 /** The indicator writes ASCII digits; the labels around it are Bengali. */
-export function pageIndicatorText(currentPage: number, totalPages: number): string {
+function pageIndicatorText(currentPage: number, totalPages: number): string {
   return `${currentPage} / ${totalPages}`;
 }
 

@@ -25,8 +25,8 @@ const ACTIONS: readonly { action: CardAction; icon: IconName; label: string; too
   { action: 'favorite', icon: 'star', label: 'পছন্দের তালিকায় যোগ করুন', tooltip: 'পছন্দের তালিকা' },
 ];
 
-export const EMPTY_FAVORITES_MESSAGE = 'এখনও কোনো পছন্দের টিপস যোগ করা হয়নি।';
-export const EMPTY_RESULT_MESSAGE = 'খুঁজে পাওয়া যায়নি — অন্য শব্দ বা বিভাগ দিয়ে চেষ্টা করুন।';
+const EMPTY_FAVORITES_MESSAGE = 'এখনও কোনো পছন্দের টিপস যোগ করা হয়নি।';
+const EMPTY_RESULT_MESSAGE = 'খুঁজে পাওয়া যায়নি — অন্য শব্দ বা বিভাগ দিয়ে চেষ্টা করুন।';
 
 function element<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text?: string): HTMLElementTagNameMap[K] {
   const node = document.createElement(tag);
@@ -35,7 +35,7 @@ function element<K extends keyof HTMLElementTagNameMap>(tag: K, className: strin
   return node;
 }
 
-export function createCategoryTag(category: string): HTMLElement {
+function createCategoryTag(category: string): HTMLElement {
   const tag = element('span', 'category-tag');
   tag.dataset['category'] = category;
   tag.append(element('span', 'category-dot'), element('span', 'category-label', categoryLabel(category)));

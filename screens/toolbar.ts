@@ -54,7 +54,7 @@ export function createToolbar(el: ToolbarElements, feed: ToolbarFeed): Toolbar {
     const on = feed.showingFavorites();
     toggleFavorites.classList.toggle('active', on);
     toggleFavorites.setAttribute('aria-pressed', String(on));
-    const star = toggleFavorites.querySelector('svg');
+    const star = toggleFavorites.querySelector('.icon');
     if (star) setIconSolid(star, on);
   });
 

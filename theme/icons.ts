@@ -1,36 +1,20 @@
-/** The glyphs the screens use. */
+/** The glyphs the screens use; the theme draws each as a mask in the text colour. */
 export type IconName = 'search' | 'cross' | 'star' | 'copy' | 'share' | 'check' | 'arrow-left' | 'arrow-right' | 'book';
 
-/** Each glyph's file in the icon package; the build puts them into one sprite in the page. */
-export const ICON_FILES: Readonly<Record<IconName, string>> = {
-  search: 'search',
-  cross: 'x',
-  star: 'star',
-  copy: 'copy',
-  share: 'share-2',
-  check: 'check',
-  'arrow-left': 'arrow-left',
-  'arrow-right': 'arrow-right',
-  book: 'book-open',
-};
-
-const SVG_NS = 'http://www.w3.org/2000/svg';
-
-export function createIcon(name: IconName): SVGSVGElement {
-  const svg = document.createElementNS(SVG_NS, 'svg');
-  svg.setAttribute('class', 'icon');
-  svg.setAttribute('aria-hidden', 'true');
-  svg.append(document.createElementNS(SVG_NS, 'use'));
-  setIcon(svg, name);
-  return svg;
+// A masked box is far cheaper to lay out than an inline SVG, and a card shows four of them.
+export function createIcon(name: IconName): HTMLElement {
+  const icon = document.createElement('span');
+  icon.className = 'icon';
+  icon.setAttribute('aria-hidden', 'true');
+  setIcon(icon, name);
+  return icon;
 }
 
-export function setIcon(svg: SVGSVGElement, name: IconName): void {
-  svg.dataset['icon'] = name;
-  svg.querySelector('use')?.setAttribute('href', `#icon-${name}`);
+export function setIcon(icon: Element, name: IconName): void {
+  icon.setAttribute('data-icon', name);
 }
 
-/** The solid style fills the outline glyph; only the star uses it. */
-export function setIconSolid(svg: SVGSVGElement, solid: boolean): void {
-  svg.classList.toggle('icon-solid', solid);
+/** The solid style fills the outline glyph; only the star has one. */
+export function setIconSolid(icon: Element, solid: boolean): void {
+  icon.classList.toggle('icon-solid', solid);
 }

@@ -17,16 +17,16 @@ export interface Violation {
 export const CATALOGUE_SIZE = 1000;
 
 /** The id blocks of each category; together they cover 1 to 1000 exactly once. */
-export const ID_BLOCKS: Readonly<Record<(typeof CATEGORY_KEYS)[number], readonly (readonly [number, number])[]>> = {
+const ID_BLOCKS: Readonly<Record<(typeof CATEGORY_KEYS)[number], readonly (readonly [number, number])[]>> = {
   insult: [[1, 15], [77, 82], [101, 125], [201, 225], [301, 350], [501, 625]],
   personal: [[16, 48], [83, 88], [126, 150], [226, 250], [351, 400], [626, 750]],
   'human-manipulation': [[49, 68], [89, 94], [151, 175], [251, 275], [401, 450], [751, 875]],
   general: [[69, 76], [95, 100], [176, 200], [276, 300], [451, 500], [876, 1000]],
 };
 
-export const TITLE_LENGTH = { min: 5, max: 40 } as const;
-export const CONTENT_LENGTH = { min: 58, max: 196 } as const;
-export const STORY_LENGTH = { min: 74, max: 288 } as const;
+const TITLE_LENGTH = { min: 5, max: 40 } as const;
+const CONTENT_LENGTH = { min: 58, max: 196 } as const;
+const STORY_LENGTH = { min: 74, max: 288 } as const;
 
 const LATIN = /[A-Za-z]/;
 const MARKUP = /<[^>]*>|&[#\w]+;/;
@@ -34,7 +34,7 @@ const MARKUP = /<[^>]*>|&[#\w]+;/;
 const TITLE_WITH_TERM = /^[^A-Za-z()]+ \([A-Z][A-Za-z'-]*(?: [A-Za-z'-]+)*\)$/;
 
 /** Length in code points, as a reader counts characters. */
-export function textLength(text: string): number {
+function textLength(text: string): number {
   return [...text].length;
 }
 
@@ -42,7 +42,7 @@ export function categoryOfId(id: number): string | undefined {
   return CATEGORY_KEYS.find((key) => ID_BLOCKS[key].some(([first, last]) => id >= first && id <= last));
 }
 
-export function expectedIds(category: string): number[] {
+function expectedIds(category: string): number[] {
   const blocks = Object.hasOwn(ID_BLOCKS, category) ? ID_BLOCKS[category as keyof typeof ID_BLOCKS] : [];
   return blocks.flatMap(([first, last]) => Array.from({ length: last - first + 1 }, (_, i) => first + i));
 }

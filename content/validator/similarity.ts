@@ -32,7 +32,7 @@ interface Prepared {
 }
 
 /** Words without punctuation; Bengali inflection is kept, since a swapped ending is still a different word. */
-export function wordsOf(text: string): string[] {
+function wordsOf(text: string): string[] {
   return text
     .toLowerCase()
     .replace(/[^\p{L}\p{M}\p{N}]+/gu, ' ')

@@ -17,7 +17,7 @@ async function firstTip(page: Page) {
 }
 
 const clipboardText = (page: Page) => page.evaluate(() => navigator.clipboard.readText());
-const iconOf = (page: Page, selector: string) => page.locator(`${selector} svg`).first().getAttribute('data-icon');
+const iconOf = (page: Page, selector: string) => page.locator(`${selector} .icon`).first().getAttribute('data-icon');
 
 /** Replaces the share sheet: it records what it was handed and answers as told. */
 function stubShare(outcome: 'resolve' | 'AbortError' | 'NotAllowedError' | 'missing') {

@@ -23,7 +23,7 @@ describe('favorites', () => {
     const star = page.locator(`.favorite-button[data-tip-id="${first}"]`);
     expect(await star.getAttribute('class')).toContain('favorited');
     expect(await star.getAttribute('aria-pressed')).toBe('true');
-    expect(await star.locator('svg').getAttribute('class')).toContain('icon-solid');
+    expect(await star.locator('.icon').getAttribute('class')).toContain('icon-solid');
 
     await page.reload();
     await page.locator('.tip-card').first().waitFor();
@@ -31,7 +31,7 @@ describe('favorites', () => {
     await page.locator('#toggleFavorites').click();
     expect((await cardIds(page)).sort()).toEqual([first, second].sort());
     expect(await page.locator('#toggleFavorites').getAttribute('class')).toContain('active');
-    expect(await page.locator('#toggleFavorites svg').getAttribute('class')).toContain('icon-solid');
+    expect(await page.locator('#toggleFavorites .icon').getAttribute('class')).toContain('icon-solid');
     await page.locator('#toggleFavorites').click();
     expect(await page.locator('#toggleFavorites').getAttribute('class')).not.toContain('active');
   });

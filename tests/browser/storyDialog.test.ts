@@ -74,7 +74,7 @@ describe('story dialog', () => {
     expect(await star.getAttribute('aria-pressed')).toBe('true');
     await star.click();
     expect(await star.getAttribute('aria-pressed')).toBe('false');
-    expect(await star.locator('svg').getAttribute('class')).not.toContain('icon-solid');
+    expect(await star.locator('.icon').getAttribute('class')).not.toContain('icon-solid');
     expect(await modal(page).isVisible()).toBe(true);
     expect(await page.locator('.tip-card').count()).toBe(0);
     expect(await page.locator('#favCountBadge').textContent()).toBe('0');
