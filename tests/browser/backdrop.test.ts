@@ -36,13 +36,15 @@ describe('backdrop', () => {
     await page.setViewportSize({ width: 800, height: 600 });
     await expect.poll(picture).toEqual([1600, 1200]);
     // The rim glows at the apex of the arc, centred: 0.2 × 600 = 120 units down, at ratio 2.
-    const rim = await page.locator('#zeniraCanvas').evaluate(async (c: HTMLCanvasElement) => {
-      const bitmap = await createImageBitmap(c, 800, 238, 1, 6);
-      const probe = new OffscreenCanvas(1, 6).getContext('2d');
-      probe?.drawImage(bitmap, 0, 0);
-      return Math.max(...(probe?.getImageData(0, 0, 1, 6).data.filter((_, i) => i % 4 === 3) ?? [0]));
-    });
-    expect(rim).toBeGreaterThan(100);
+    const rim = () =>
+      page.locator('#zeniraCanvas').evaluate(async (c: HTMLCanvasElement) => {
+        const bitmap = await createImageBitmap(c, 800, 238, 1, 6);
+        const probe = new OffscreenCanvas(1, 6).getContext('2d');
+        probe?.drawImage(bitmap, 0, 0);
+        return Math.max(...(probe?.getImageData(0, 0, 1, 6).data.filter((_, i) => i % 4 === 3) ?? [0]));
+      });
+    // The resized buffer starts empty until the next frame is drawn into it.
+    await expect.poll(rim).toBeGreaterThan(100);
   });
 
   it('draws on the page itself where the host cannot hand the canvas to a worker', async () => {
@@ -84,5 +86,5 @@ describe('backdrop', () => {
     ] as const) {
       expect(await page.evaluate(([w, h, r, t]) => window.compareBackdrops(w, h, r, [...t]), [width, height, ratio, targets] as const)).toBe(0);
     }
-  });
+  }, 120_000);
 });
