@@ -75,7 +75,9 @@ function checkInvariants(s: Snapshot, category: string): void {
 
 describe('a random walk through the screen', () => {
   it(`keeps every invariant over ${STEPS} random actions`, async () => {
-    const seed = Number(process.env['WALK_SEED'] ?? Date.now() % 2 ** 31);
+    // WALK_SEED=N replays a walk; WALK_SEED=random takes a new one.
+    const setting = process.env['WALK_SEED'];
+    const seed = setting === 'random' ? Date.now() % 2 ** 31 : Number(setting ?? 20261223);
     const random = generator(seed);
     const page = await app.open({
       reducedMotion: 'reduce',
