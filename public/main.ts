@@ -61,7 +61,7 @@ const feed = createFeedController({
   },
 });
 
-const cards = createCardList(screen.tipsContainer, favorites.isFavorite, () => feed.state.showingFavorites, {
+const cards = createCardList(screen.tipsContainer, favorites.getFavorites, () => feed.state.showingFavorites, {
   toggleFavorite: feed.toggleFavoriteState,
   openStory(tipId) {
     const tip = findTipById(tipId);

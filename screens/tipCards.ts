@@ -98,7 +98,7 @@ function restoreFocus(container: HTMLElement, focused: { tipId: string; action: 
 
 export function createCardList(
   container: HTMLElement | null,
-  isFavorite: (tipId: number) => boolean,
+  favoriteIds: () => readonly number[],
   showingFavorites: () => boolean,
   requests: CardRequests,
 ): CardList {
@@ -137,12 +137,14 @@ export function createCardList(
       } else {
         // A card shows nothing but its tip and its star, so a card already on screen is kept:
         // typing that leaves the page as it was then costs the screen no new layout.
+        // One read of the stored list serves every card of the page.
+        const favorites = new Set(favoriteIds());
         const shown = new Map<string, HTMLElement>();
         for (const card of container.querySelectorAll<HTMLElement>(':scope > .tip-card')) shown.set(card.dataset['tipId'] ?? '', card);
         const cards = pageItems.map((tip) => {
           const card = shown.get(String(tip.id));
-          if (!card) return buildCard(tip, isFavorite(tip.id));
-          syncFavoriteButtonUI(card.querySelector('[data-action="favorite"]'), isFavorite(tip.id));
+          if (!card) return buildCard(tip, favorites.has(tip.id));
+          syncFavoriteButtonUI(card.querySelector('[data-action="favorite"]'), favorites.has(tip.id));
           return card;
         });
         const unchanged = cards.length === container.children.length && cards.every((card, i) => container.children[i] === card);

@@ -115,9 +115,10 @@ function checkRepo(allowPending: boolean): Violation[] {
   const { catalogue, violations, missingTips } = readRepoCatalogue();
   console.log(`mix: ${mixSummary(catalogue.tips)}`);
   const present = catalogue.tips.flatMap((tip) => (typeof tip.id === 'number' ? [tip.id] : []));
+  const tipIds = new Set(present);
   const stories = storyViolations(catalogue, present).filter((v) => !(allowPending && v.message === 'missing'));
   for (const key of Object.keys(catalogue.stories)) {
-    if (!present.includes(Number(key)) && !allowPending) stories.push({ where: `story ${key}`, message: 'has no tip' });
+    if (!tipIds.has(Number(key)) && !allowPending) stories.push({ where: `story ${key}`, message: 'has no tip' });
   }
   if (missingTips.length > 0) {
     const line = `${missingTips.length} of ${CATALOGUE_SIZE} tips missing: ${ranges(missingTips)}`;
