@@ -4,6 +4,7 @@ import { findTipById, tips } from '../content/tipCatalogue.ts';
 import { createFavoritesStore, FAVORITES_KEY } from '../feed/favoritesStore.ts';
 import { createFeedController } from '../feed/feedController.ts';
 import { cardCopyText, createCopyAndShare, dialogCopyText } from '../screens/copyAndShare.ts';
+import { afterNextPaint } from '../screens/afterNextPaint.ts';
 import { createPaginationBar } from '../screens/paginationBar.ts';
 import { createStoryDialog } from '../screens/storyDialog.ts';
 import { createCardList } from '../screens/tipCards.ts';
@@ -61,8 +62,19 @@ const feed = createFeedController({
   },
 });
 
+// A typed letter is painted before the cards it selects are built, and a burst of keys builds once.
+const typing = afterNextPaint(() => feed.searchChanged());
+// Every other transition starts from the cards the typed text selects.
+function afterTyping<A extends unknown[], R>(transition: (...args: A) => R): (...args: A) => R {
+  return (...args) => {
+    typing.flush();
+    return transition(...args);
+  };
+}
+const toggleFavorite = afterTyping(feed.toggleFavoriteState);
+
 const cards = createCardList(screen.tipsContainer, favorites.getFavorites, () => feed.state.showingFavorites, {
-  toggleFavorite: feed.toggleFavoriteState,
+  toggleFavorite,
   openStory(tipId) {
     const tip = findTipById(tipId);
     if (tip) dialog.openExampleModal(tip);
@@ -77,13 +89,13 @@ const cards = createCardList(screen.tipsContainer, favorites.getFavorites, () =>
   },
 });
 
-const pagination = createPaginationBar(screen.pagination, screen.tipsContainer, () => feed.state.currentPage, feed.stepPage);
+const pagination = createPaginationBar(screen.pagination, screen.tipsContainer, () => feed.state.currentPage, afterTyping(feed.stepPage));
 
 const toolbar = createToolbar(screen, {
-  searchChanged: feed.searchChanged,
-  searchCleared: feed.searchCleared,
-  chooseCategory: feed.chooseCategory,
-  toggleFavoritesView: feed.toggleFavoritesView,
+  searchChanged: typing.request,
+  searchCleared: afterTyping(feed.searchCleared),
+  chooseCategory: afterTyping(feed.chooseCategory),
+  toggleFavoritesView: afterTyping(feed.toggleFavoritesView),
   showingFavorites: () => feed.state.showingFavorites,
   favoritesCount: favorites.count,
 });
@@ -91,7 +103,7 @@ const toolbar = createToolbar(screen, {
 const dialog = createStoryDialog(screen, {
   isFavorite: favorites.isFavorite,
   storyOf: getRealLifeStory,
-  toggleFavorite: feed.toggleFavoriteState,
+  toggleFavorite,
   copy: (tip, button) => sharing.copyTextWithFeedback(dialogCopyText(tip, getRealLifeStory(tip), SITE_URL), button),
   share: (tip, button) => sharing.shareTip(tip, button, true),
   focusInstead: (tipId) => cards.focusCard(tipId),
@@ -102,6 +114,7 @@ feed.start();
 // Another tab of the app changed the favorites (a null key: its storage was cleared).
 window.addEventListener('storage', (event) => {
   if (event.key !== FAVORITES_KEY && event.key !== null) return;
+  typing.flush();
   feed.favoritesChangedElsewhere();
   const shown = dialog.activeModalTip;
   if (shown) dialog.favoriteStateChanged(shown.id, favorites.isFavorite(shown.id));

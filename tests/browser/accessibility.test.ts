@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { useApp } from './harness.ts';
+import { search, useApp } from './harness.ts';
 
 const app = useApp();
 
@@ -14,8 +14,8 @@ async function violations(page: Page): Promise<string[]> {
 
 const states: [string, (page: Page) => Promise<unknown>][] = [
   ['the first page', async () => undefined],
-  ['a search result', (page) => page.locator('#searchInput').fill('রাগ')],
-  ['an empty result', (page) => page.locator('#searchInput').fill('কোনোভাবেইমিলবেনা')],
+  ['a search result', (page) => search(page, 'রাগ')],
+  ['an empty result', (page) => search(page, 'কোনোভাবেইমিলবেনা')],
   ['a chosen pill', (page) => page.locator('.pill[data-category="personal"]').click()],
   ['page 2', (page) => page.locator('#pagination [data-step="1"]').click()],
   [

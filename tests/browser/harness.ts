@@ -53,3 +53,14 @@ const errorsOf = new WeakMap<Page, Error[]>();
 export function pageErrors(page: Page): readonly Error[] {
   return errorsOf.get(page) ?? [];
 }
+
+/** Types into the search field and waits for the cards the text selects: they follow the next paint. */
+export async function search(page: Page, text: string): Promise<void> {
+  await page.locator('#searchInput').fill(text);
+  await afterPaint(page);
+}
+
+/** Waits for a painted frame and the work that was waiting for it. */
+export async function afterPaint(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0))));
+}

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { useApp } from './harness.ts';
+import { search, useApp } from './harness.ts';
 
 const app = useApp();
 const badge = (page: Page) => page.locator('#favCountBadge').textContent();
@@ -26,7 +26,7 @@ describe('offline and installable', () => {
     expect(await page.locator('.tip-card').count()).toBe(10);
     await page.locator('#pagination [data-step="1"]').click();
     expect(await page.locator('#pagination .page-indicator').textContent()).toMatch(/^2 \//);
-    await page.locator('#searchInput').fill('রাগ');
+    await search(page, 'রাগ');
     expect(await page.locator('.tip-card').count()).toBeGreaterThan(0);
     await page.locator('.tip-card .favorite-button').first().click();
     expect(await badge(page)).toBe('1');
@@ -52,7 +52,7 @@ describe('favorites in two tabs', () => {
 
     // A star in the other tab's normal view follows too.
     await second.locator('#toggleFavorites').click();
-    await second.locator('#searchInput').fill(await first.locator(`.tip-card[data-tip-id="${id}"] .card-title`).textContent() ?? '');
+    await search(second, await first.locator(`.tip-card[data-tip-id="${id}"] .card-title`).textContent() ?? '');
     await first.locator(`.favorite-button[data-tip-id="${id}"]`).click();
     await expect.poll(() => second.locator(`.favorite-button[data-tip-id="${id}"]`).getAttribute('aria-pressed')).toBe('true');
   });

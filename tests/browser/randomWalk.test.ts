@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { findTipById } from '../../content/tipCatalogue.ts';
-import { useApp } from './harness.ts';
+import { afterPaint, useApp } from './harness.ts';
 
 const app = useApp();
 const STEPS = 500;
@@ -142,6 +142,7 @@ describe('a random walk through the screen', () => {
         const [name, act] = random.pick(actions);
         log.push(name);
         await act();
+        await afterPaint(page);
         const after = await snapshot(page);
         checkInvariants(after, category);
         if (after.dialogOpen) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { pageErrors, useApp } from './harness.ts';
+import { pageErrors, search, useApp } from './harness.ts';
 
 const app = useApp();
 
@@ -7,7 +7,7 @@ describe('text from the user and from storage stays text', () => {
   it('markup typed into the search is neither run nor rendered', async () => {
     const page = await app.open();
     const attack = '<img src=x onerror="window.__owned=1"><b>বোল্ড</b>';
-    await page.locator('#searchInput').fill(attack);
+    await search(page, attack);
     expect(await page.locator('#tipsContainer img, #tipsContainer b').count()).toBe(0);
     expect(await page.locator('#tipsContainer').textContent()).toBe('খুঁজে পাওয়া যায়নি — অন্য শব্দ বা বিভাগ দিয়ে চেষ্টা করুন।');
     expect(await page.evaluate(() => 'window.__owned' in window || '__owned' in window)).toBe(false);

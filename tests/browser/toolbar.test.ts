@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { tips } from '../../content/tipCatalogue.ts';
-import { useApp } from './harness.ts';
+import { search, useApp } from './harness.ts';
 
 const app = useApp();
 const cardIds = (page: Page) =>
@@ -16,7 +16,7 @@ describe('search', () => {
     const expected = tips.filter((t) => `${t.title} ${t.content}`.toLowerCase().includes(term.toLowerCase())).map((t) => t.id);
     expect(expected.length).toBeGreaterThan(0);
     for (const typed of [term.toUpperCase(), `  ${term.toLowerCase()} `]) {
-      await page.locator('#searchInput').fill(typed);
+      await search(page, typed);
       const shown = await cardIds(page);
       expect(shown).toHaveLength(Math.min(10, expected.length));
       expect(shown.every((id) => expected.includes(id))).toBe(true);
@@ -27,11 +27,11 @@ describe('search', () => {
   it('a blank shows the clear button and filters nothing; clearing returns the focus to the field', async () => {
     const page = await app.open();
     const before = await cardIds(page);
-    await page.locator('#searchInput').fill(' ');
+    await search(page, ' ');
     expect(await page.locator('#clearSearchBtn').isVisible()).toBe(true);
     expect(await cardIds(page)).toEqual(before);
 
-    await page.locator('#searchInput').fill('ে');
+    await search(page, 'ে');
     await page.locator('#pagination [data-step="1"]').click();
     await page.locator('#clearSearchBtn').click();
     expect(await page.locator('#searchInput').inputValue()).toBe('');
@@ -41,9 +41,28 @@ describe('search', () => {
     expect(await cardIds(page)).toEqual(before);
   });
 
+  it('builds the cards after the typed letter is painted, and a step taken before then counts from them', async () => {
+    const page = await app.open();
+    const matching = tips.filter((t) => `${t.title} ${t.content}`.includes('রাগ')).map((t) => t.id);
+    expect(matching.length).toBeGreaterThan(10);
+    // The letter and the step arrive in one task, before any frame.
+    const seen = await page.evaluate(() => {
+      const input = document.getElementById('searchInput') as HTMLInputElement;
+      const first = document.querySelector('.tip-card')?.getAttribute('data-tip-id');
+      input.value = 'রাগ';
+      input.dispatchEvent(new Event('input'));
+      const unchanged = document.querySelector('.tip-card')?.getAttribute('data-tip-id') === first;
+      document.querySelector<HTMLElement>('#pagination [data-step="1"]')?.click();
+      return unchanged;
+    });
+    expect(seen).toBe(true);
+    expect(await indicator(page)).toBe(`2 / ${Math.ceil(matching.length / 10)}`);
+    expect((await cardIds(page)).every((id) => matching.includes(id))).toBe(true);
+  });
+
   it('shows the not-found message, and the favorites message in the favorites view', async () => {
     const page = await app.open();
-    await page.locator('#searchInput').fill('কোনোভাবেইমিলবেনা');
+    await search(page, 'কোনোভাবেইমিলবেনা');
     expect(await page.locator('#tipsContainer').textContent()).toBe('খুঁজে পাওয়া যায়নি — অন্য শব্দ বা বিভাগ দিয়ে চেষ্টা করুন।');
     expect(await page.locator('#pagination').evaluate((bar) => bar.childElementCount)).toBe(0);
     await page.locator('#clearSearchBtn').click();
