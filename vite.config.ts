@@ -1,13 +1,14 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
-import { appNameSettings, offlineSupport, SERVICE_WORKER, START_ORDER, startOrderScripts } from './public/pageBuild.ts';
+import { iconSprite } from './theme/iconSprite.ts';
+import { appNameSettings, offlineSupport, preloadCardFont, SERVICE_WORKER, START_ORDER, startOrderScripts } from './public/pageBuild.ts';
 
 const fromRoot = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 
 export default defineConfig({
   root: fromRoot('./public'),
   publicDir: false,
-  plugins: [appNameSettings(), startOrderScripts(), offlineSupport()],
+  plugins: [iconSprite(), appNameSettings(), startOrderScripts(), preloadCardFont(), offlineSupport()],
   server: { fs: { allow: [fromRoot('.')] } },
   build: {
     outDir: fromRoot('./dist'),

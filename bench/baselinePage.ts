@@ -1,27 +1,28 @@
-// The floor a page can reach: a static page with the app's styles, font and first ten cards, and no script.
+// The floor a page can reach: the app's own page with its first page of cards written in, its
+// styles, font and icons, and no script.
 import { cpSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { categoryLabel, splitTipContent, tips } from '../content/tipCatalogue.ts';
 
-const escape = (text: string) => text.replaceAll('&', '&amp;').replaceAll('<', '&lt;').replaceAll('>', '&gt;');
+/** The markup of the shown cards and page bar, as the app's screen holds them once started. */
+export interface FirstPage {
+  readonly cards: string;
+  readonly pagination: string;
+}
 
-export function writeBaselinePage(distDir: string, outDir: string): void {
+export function writeBaselinePage(distDir: string, outDir: string, firstPage: FirstPage): void {
   mkdirSync(join(outDir, 'assets'), { recursive: true });
   for (const name of readdirSync(join(distDir, 'assets'))) {
-    if (name.endsWith('.css') || name.endsWith('.woff2')) cpSync(join(distDir, 'assets', name), join(outDir, 'assets', name));
+    if (!name.endsWith('.js')) cpSync(join(distDir, 'assets', name), join(outDir, 'assets', name));
   }
   const built = readFileSync(join(distDir, 'index.html'), 'utf8');
-  const cards = tips
-    .slice(0, 10)
-    .map((tip) => {
-      const { tactic, outcome } = splitTipContent(tip.content);
-      return `<article class="tip-card" data-category="${tip.category}"><div class="card-meta"><span class="category-tag" data-category="${tip.category}"><span class="category-dot"></span><span class="category-label">${escape(categoryLabel(tip.category))}</span></span></div><h2 class="card-title">${escape(tip.title)}</h2><p class="card-tactic">${escape(tactic)}</p>${outcome ? `<p class="card-outcome">${escape(outcome)}</p>` : ''}<p class="card-hint">বাস্তব উদাহরণ দেখুন</p></article>`;
-    })
-    .join('');
-  // The app's own page, its scripts taken out and the first page of cards written in.
-  const page = built
-    .replace(/<script[^>]*><\/script>/g, '')
-    .replace(/<link rel="(manifest|icon|apple-touch-icon)"[^>]*>/g, '')
-    .replace('<div id="tipsContainer" class="tips-grid" tabindex="-1"></div>', `<div id="tipsContainer" class="tips-grid">${cards}</div>`);
+  const slots: [string, string][] = [
+    ['<div id="tipsContainer" class="tips-grid" tabindex="-1">', firstPage.cards],
+    ['<nav id="pagination" class="pagination" aria-label="পৃষ্ঠা নেভিগেশন">', firstPage.pagination],
+  ];
+  let page = built.replace(/<script[^>]*><\/script>/g, '').replace(/<link rel="(manifest|icon|apple-touch-icon)"[^>]*>/g, '');
+  for (const [opening, markup] of slots) {
+    if (!page.includes(opening)) throw new Error(`the built page has no ${opening}`);
+    page = page.replace(opening, () => `${opening}${markup}`);
+  }
   writeFileSync(join(outDir, 'index.html'), page);
 }

@@ -10,7 +10,7 @@ import { chromium, type Browser, type CDPSession, type Page } from 'playwright-c
 import { tips } from '../content/tipCatalogue.ts';
 import { chromiumArgs, findChromium } from '../scripts/chromium.ts';
 import { startStaticServer } from '../scripts/staticServer.ts';
-import { writeBaselinePage } from './baselinePage.ts';
+import { type FirstPage, writeBaselinePage } from './baselinePage.ts';
 
 const RESULTS = 'bench/results';
 const RUNS = 3;
@@ -21,6 +21,8 @@ type Kind = 'script' | 'style' | 'font' | 'other';
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
 const percentile = (values: number[], p: number) => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.ceil(p * values.length) - 1)] ?? NaN;
+const spread = (values: number[]) => ({ median: median(values), p95: percentile(values, 0.95), samples: values.length });
+const spreadText = ({ median, p95 }: { median: number; p95: number }) => `${median.toFixed(1)} / ${p95.toFixed(1)} ms`;
 
 // Collects paint timings and long tasks from the start of the page.
 const OBSERVERS = () => {
@@ -90,32 +92,58 @@ async function measureLoad(browser: Browser, url: string): Promise<LoadFigures> 
   return { lcp, tbt, bytes, fontFiles };
 }
 
-async function measureInteractions(browser: Browser, url: string): Promise<{ keystroke: number[]; pageStep: number[] }> {
+// Ten letters typed as a phone keyboard sends them (a key event carrying the text), then ten deletions.
+const TYPED = 'মানুষের মন';
+
+async function measureKeystrokes(browser: Browser, url: string): Promise<number[]> {
+  const { page, cdp, close } = await phonePage(browser);
+  await page.goto(url, { waitUntil: 'load' });
+  await page.locator('.tip-card').first().waitFor();
+  await page.waitForTimeout(1000);
+  await page.locator('#searchInput').focus();
+  await page.evaluate(() => (window as unknown as { __paint: number[] }).__paint.splice(0));
+  const press = async (key: string, keyCode: number, text?: string) => {
+    await cdp.send('Input.dispatchKeyEvent', text ? { type: 'keyDown', key, text, windowsVirtualKeyCode: keyCode } : { type: 'rawKeyDown', key, windowsVirtualKeyCode: keyCode });
+    await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', key, windowsVirtualKeyCode: keyCode });
+    await page.waitForTimeout(120);
+  };
+  const letters = [...TYPED];
+  for (const letter of letters) await press(letter, 0, letter);
+  for (let i = 0; i < letters.length; i++) await press('Backspace', 8);
+  if ((await page.locator('#searchInput').inputValue()) !== '') throw new Error('the typed text was not taken back');
+  const paints = await page.evaluate(() => (window as unknown as { __paint: number[] }).__paint.splice(0));
+  await close();
+  return paints;
+}
+
+async function measurePageSteps(browser: Browser, url: string): Promise<number[]> {
   const { page, close } = await phonePage(browser);
   await page.goto(url, { waitUntil: 'load' });
   await page.locator('.tip-card').first().waitFor();
   await page.waitForTimeout(1000);
-  const taken = () => page.evaluate(() => (window as unknown as { __paint: number[] }).__paint.splice(0));
-  await page.locator('#searchInput').focus();
-  await taken();
-  for (const char of 'মনের কথা') {
-    await page.keyboard.type(char);
-    await page.waitForTimeout(120);
-  }
-  while ((await page.locator('#searchInput').inputValue()) !== '') {
-    await page.keyboard.press('Backspace');
-    await page.waitForTimeout(120);
-  }
-  const keystroke = (await taken()).slice(0, 20);
   await page.locator('#pagination [data-step="1"]').focus();
-  await taken();
+  await page.evaluate(() => (window as unknown as { __paint: number[] }).__paint.splice(0));
   for (let i = 0; i < 20; i++) {
     await page.keyboard.press('Enter');
     await page.waitForTimeout(150);
   }
-  const pageStep = await taken();
+  const paints = await page.evaluate(() => (window as unknown as { __paint: number[] }).__paint.splice(0));
   await close();
-  return { keystroke, pageStep };
+  return paints;
+}
+
+/** The app's first page as its screen holds it, for the static baseline to show. */
+async function firstPageOf(browser: Browser, url: string): Promise<FirstPage> {
+  const context = await browser.newContext(PHONE);
+  const page = await context.newPage();
+  await page.goto(url, { waitUntil: 'load' });
+  await page.locator('.tip-card').first().waitFor();
+  const firstPage = await page.evaluate(() => ({
+    cards: document.getElementById('tipsContainer')?.getHTML() ?? '',
+    pagination: document.getElementById('pagination')?.getHTML() ?? '',
+  }));
+  await context.close();
+  return firstPage;
 }
 
 // A stand-in for the backdrop with the same 42 ms gate that draws nothing.
@@ -179,10 +207,10 @@ async function main(): Promise<void> {
   if (!executablePath) throw new Error('No Chromium found: set CHROMIUM_PATH or put chromium on PATH');
   execSync('npx vite build', { stdio: 'inherit' });
   mkdirSync(RESULTS, { recursive: true });
-  writeBaselinePage('dist', join(RESULTS, 'baseline'));
   const app = await startStaticServer('dist');
-  const baseline = await startStaticServer(join(RESULTS, 'baseline'));
   const browser = await chromium.launch({ executablePath, args: chromiumArgs() });
+  writeBaselinePage('dist', join(RESULTS, 'baseline'), await firstPageOf(browser, app.url));
+  const baseline = await startStaticServer(join(RESULTS, 'baseline'));
   try {
     const appLoads: LoadFigures[] = [];
     const baseLoads: LoadFigures[] = [];
@@ -190,7 +218,9 @@ async function main(): Promise<void> {
       appLoads.push(await measureLoad(browser, app.url));
       baseLoads.push(await measureLoad(browser, baseline.url));
     }
-    const interactions = await measureInteractions(browser, app.url);
+    const keystrokes = await measureKeystrokes(browser, app.url);
+    const baseKeystrokes = await measureKeystrokes(browser, baseline.url);
+    const pageSteps = await measurePageSteps(browser, app.url);
     const backdrop = await backdropCost(browser, app.url, false);
     const emptyLoop = await backdropCost(browser, app.url, true);
     const heap = await heapAfterLoad(browser, app.url);
@@ -207,8 +237,8 @@ async function main(): Promise<void> {
       largestContentfulPaintMs: { app: median(appLoads.map((l) => l.lcp)), baseline: median(baseLoads.map((l) => l.lcp)) },
       totalBlockingTimeMs: { app: median(appLoads.map((l) => l.tbt)), baseline: median(baseLoads.map((l) => l.tbt)) },
       firstLoadBytes: { app: { ...appBytes, total: total(appBytes) }, baseline: { ...bytesOf(baseLoads), total: total(bytesOf(baseLoads)) }, floor },
-      keystrokeToPaintMs: { median: median(interactions.keystroke), p95: percentile(interactions.keystroke, 0.95), samples: interactions.keystroke.length },
-      pageStepToPaintMs: { median: median(interactions.pageStep), p95: percentile(interactions.pageStep, 0.95), samples: interactions.pageStep.length },
+      keystrokeToPaintMs: { app: spread(keystrokes), baseline: spread(baseKeystrokes) },
+      pageStepToPaintMs: spread(pageSteps),
       backdropMainThreadMsPerSecond: { backdrop, emptyLoop, at: DESKTOP },
       jsHeapBytesAfterLoad: { app: heap, baseline: baseHeap },
       lighthouse: scores,
@@ -221,8 +251,8 @@ async function main(): Promise<void> {
       ['total blocking time', `${figures.totalBlockingTimeMs.app.toFixed(0)} ms`, `${figures.totalBlockingTimeMs.baseline.toFixed(0)} ms`, ''],
       ['first-load bytes, total', `${(total(appBytes) / 1024).toFixed(1)} KiB`, `floor ${(floor / 1024).toFixed(1)} KiB`, `${ratio(total(appBytes), floor)} (budget 1.3×)`],
       ...(['script', 'style', 'font', 'other'] as const).map((k): [string, string, string, string] => [`  ${k}`, `${(appBytes[k] / 1024).toFixed(1)} KiB`, `${(bytesOf(baseLoads)[k] / 1024).toFixed(1)} KiB`, '']),
-      ['keystroke → paint, median / p95', `${figures.keystrokeToPaintMs.median.toFixed(1)} / ${figures.keystrokeToPaintMs.p95.toFixed(1)} ms`, '', 'budget p95 < 16 ms'],
-      ['page step → paint, median / p95', `${figures.pageStepToPaintMs.median.toFixed(1)} / ${figures.pageStepToPaintMs.p95.toFixed(1)} ms`, '', ''],
+      ['keystroke → paint, median / p95', spreadText(figures.keystrokeToPaintMs.app), spreadText(figures.keystrokeToPaintMs.baseline), 'budget p95 < 16 ms'],
+      ['page step → paint, median / p95', spreadText(figures.pageStepToPaintMs), '', ''],
       ['backdrop main thread per second', `${backdrop.toFixed(1)} ms`, `empty loop ${emptyLoop.toFixed(1)} ms`, `${ratio(backdrop, emptyLoop)} (budget 2×)`],
       ['JS heap after load', `${(heap / 1048576).toFixed(2)} MiB`, `${(baseHeap / 1048576).toFixed(2)} MiB`, ''],
       ['Lighthouse (mobile)', Object.entries(scores).map(([k, v]) => `${k} ${v}`).join(', '), '', 'budget 100 each'],

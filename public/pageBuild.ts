@@ -40,6 +40,24 @@ export function startOrderScripts(): Plugin {
   };
 }
 
+/**
+ * The cards' font is asked for with the page, not once the first layout finds text that needs it,
+ * so that the first cards are laid out once, in their own font.
+ */
+export function preloadCardFont(): Plugin {
+  return {
+    name: 'preload-card-font',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const font = Object.keys(ctx.bundle ?? {}).find((name) => /noto-sans-bengali-bengali-.*\.woff2$/.test(name));
+        if (!font) return [];
+        return [{ tag: 'link', attrs: { rel: 'preload', href: `/${font}`, as: 'font', type: 'font/woff2', crossorigin: '' }, injectTo: 'head' as const }];
+      },
+    },
+  };
+}
+
 /** The page's name texts come from the one place the settings live. */
 export function appNameSettings(): Plugin {
   return {
