@@ -13,7 +13,7 @@ import { startStaticServer } from '../scripts/staticServer.ts';
 import { type FirstPage, writeBaselinePage } from './baselinePage.ts';
 
 const RESULTS = 'bench/results';
-const RUNS = 3;
+const RUNS = 5;
 const PHONE = { viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true };
 const DESKTOP = { viewport: { width: 1440, height: 900 }, deviceScaleFactor: 2 };
 
