@@ -86,6 +86,19 @@ describe('story dialog', () => {
     expect(await page.locator(`.favorite-button[data-tip-id="${id}"]`).getAttribute('aria-pressed')).toBe('true');
   });
 
+  it('gives the focus to the list on close when the card it came from shows another tip by then', async () => {
+    const page = await app.open();
+    const [first, second] = await page.locator('.tip-card').evaluateAll((cards) => cards.slice(0, 2).map((c) => c.getAttribute('data-tip-id')));
+    for (const id of [first, second]) await page.locator(`.favorite-button[data-tip-id="${id}"]`).click();
+    await page.locator('#toggleFavorites').click();
+    const opened = await page.locator('.tip-card').first().getAttribute('data-tip-id');
+    await page.locator('.tip-card').first().click();
+    await page.locator('#exampleFavBtn').click();
+    expect(await page.locator('.tip-card').first().getAttribute('data-tip-id')).not.toBe(opened);
+    await page.keyboard.press('Escape');
+    expect(await page.evaluate(() => document.activeElement?.id)).toBe('tipsContainer');
+  });
+
   it('in the normal view the dialog star updates the card', async () => {
     const page = await app.open();
     const id = await firstCardId(page);
