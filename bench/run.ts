@@ -92,45 +92,44 @@ async function measureLoad(browser: Browser, url: string): Promise<LoadFigures> 
   return { lcp, tbt, bytes, fontFiles };
 }
 
-// Ten letters typed as a phone keyboard sends them (a key event carrying the text), then ten deletions.
-const TYPED = 'মানুষের মন';
-
-async function measureKeystrokes(browser: Browser, url: string): Promise<number[]> {
+/** Key-to-paint times of what `act` does with the focus on `target`, once the page has settled. */
+async function keyToPaintTimes(browser: Browser, url: string, target: string, act: (page: Page, cdp: CDPSession) => Promise<void>): Promise<number[]> {
   const { page, cdp, close } = await phonePage(browser);
   await page.goto(url, { waitUntil: 'load' });
   await page.locator('.tip-card').first().waitFor();
   await page.waitForTimeout(1000);
-  await page.locator('#searchInput').focus();
-  await page.evaluate(() => (window as unknown as { __paint: number[] }).__paint.splice(0));
-  const press = async (key: string, keyCode: number, text?: string) => {
-    await cdp.send('Input.dispatchKeyEvent', text ? { type: 'keyDown', key, text, windowsVirtualKeyCode: keyCode } : { type: 'rawKeyDown', key, windowsVirtualKeyCode: keyCode });
-    await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', key, windowsVirtualKeyCode: keyCode });
-    await page.waitForTimeout(120);
-  };
-  const letters = [...TYPED];
-  for (const letter of letters) await press(letter, 0, letter);
-  for (let i = 0; i < letters.length; i++) await press('Backspace', 8);
-  if ((await page.locator('#searchInput').inputValue()) !== '') throw new Error('the typed text was not taken back');
-  const paints = await page.evaluate(() => (window as unknown as { __paint: number[] }).__paint.splice(0));
+  await page.locator(target).focus();
+  const taken = () => page.evaluate(() => (window as unknown as { __paint: number[] }).__paint.splice(0));
+  await taken();
+  await act(page, cdp);
+  const paints = await taken();
   await close();
   return paints;
 }
 
-async function measurePageSteps(browser: Browser, url: string): Promise<number[]> {
-  const { page, close } = await phonePage(browser);
-  await page.goto(url, { waitUntil: 'load' });
-  await page.locator('.tip-card').first().waitFor();
-  await page.waitForTimeout(1000);
-  await page.locator('#pagination [data-step="1"]').focus();
-  await page.evaluate(() => (window as unknown as { __paint: number[] }).__paint.splice(0));
-  for (let i = 0; i < 20; i++) {
-    await page.keyboard.press('Enter');
-    await page.waitForTimeout(150);
-  }
-  const paints = await page.evaluate(() => (window as unknown as { __paint: number[] }).__paint.splice(0));
-  await close();
-  return paints;
-}
+// Ten letters typed as a phone keyboard sends them (a key event carrying the text), then ten deletions.
+const TYPED = 'মানুষের মন';
+
+const measureKeystrokes = (browser: Browser, url: string) =>
+  keyToPaintTimes(browser, url, '#searchInput', async (page, cdp) => {
+    const press = async (key: string, keyCode: number, text?: string) => {
+      await cdp.send('Input.dispatchKeyEvent', text ? { type: 'keyDown', key, text, windowsVirtualKeyCode: keyCode } : { type: 'rawKeyDown', key, windowsVirtualKeyCode: keyCode });
+      await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', key, windowsVirtualKeyCode: keyCode });
+      await page.waitForTimeout(120);
+    };
+    const letters = [...TYPED];
+    for (const letter of letters) await press(letter, 0, letter);
+    for (let i = 0; i < letters.length; i++) await press('Backspace', 8);
+    if ((await page.locator('#searchInput').inputValue()) !== '') throw new Error('the typed text was not taken back');
+  });
+
+const measurePageSteps = (browser: Browser, url: string) =>
+  keyToPaintTimes(browser, url, '#pagination [data-step="1"]', async (page) => {
+    for (let i = 0; i < 20; i++) {
+      await page.keyboard.press('Enter');
+      await page.waitForTimeout(150);
+    }
+  });
 
 /** The app's first page as its screen holds it, for the static baseline to show. */
 async function firstPageOf(browser: Browser, url: string): Promise<FirstPage> {
