@@ -26,8 +26,9 @@ interface Glyph {
   readonly file: string;
 }
 
+const packageFile = createRequire(import.meta.url).resolve;
 const glyphs: readonly Glyph[] = [
-  ...Object.entries(GLYPHS).map(([name, file]) => ({ selector: `.icon[data-icon='${name}']`, file: createRequire(import.meta.url).resolve(file) })),
+  ...Object.entries(GLYPHS).map(([name, file]) => ({ selector: `.icon[data-icon='${name}']`, file: packageFile(file) })),
   { selector: ".icon[data-icon='star'].icon-solid", file: SOLID_STAR },
 ];
 
