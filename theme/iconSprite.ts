@@ -26,11 +26,13 @@ interface Glyph {
   readonly file: string;
 }
 
-const packageFile = createRequire(import.meta.url).resolve;
-const glyphs: readonly Glyph[] = [
-  ...Object.entries(GLYPHS).map(([name, file]) => ({ selector: `.icon[data-icon='${name}']`, file: packageFile(file) })),
-  { selector: ".icon[data-icon='star'].icon-solid", file: SOLID_STAR },
-];
+function glyphFiles(): Glyph[] {
+  const packageFile = createRequire(import.meta.url).resolve;
+  return [
+    ...Object.entries(GLYPHS).map(([name, file]) => ({ selector: `.icon[data-icon='${name}']`, file: packageFile(file) })),
+    { selector: ".icon[data-icon='star'].icon-solid", file: SOLID_STAR },
+  ];
+}
 
 /** The glyph's drawing, in a cell of its own at the given column. */
 export function spriteCell(svg: string, column: number): string {
@@ -63,6 +65,7 @@ export function iconSprite(): Plugin {
   return {
     name: 'icon-sprite',
     config() {
+      const glyphs = glyphFiles();
       mkdirSync(out, { recursive: true });
       writeFileSync(join(out, 'icons.svg'), spriteImage(glyphs.map(({ file }) => readFileSync(file, 'utf8'))));
       writeFileSync(join(out, 'icons.css'), spriteRules(glyphs.map(({ selector }) => selector), 'icon-sprite.svg'));
