@@ -1,13 +1,11 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { tips } from '../../content/tipCatalogue.ts';
-import { useApp } from './harness.ts';
+import { cardIds, useApp } from './harness.ts';
 
 const app = useApp();
 const stored = (page: Page) => page.evaluate(() => localStorage.getItem('favorites'));
 const badge = (page: Page) => page.locator('#favCountBadge').textContent();
-const cardIds = (page: Page) =>
-  page.locator('#tipsContainer .tip-card').evaluateAll((cards) => cards.map((c) => Number(c.getAttribute('data-tip-id'))));
 
 describe('favorites', () => {
   it('a star changes only its card, counts in the badge and survives a reload', async () => {

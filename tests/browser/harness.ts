@@ -64,3 +64,8 @@ export async function search(page: Page, text: string): Promise<void> {
 export async function afterPaint(page: Page): Promise<void> {
   await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0))));
 }
+
+/** The tip ids of the shown cards, in order. */
+export function cardIds(page: Page): Promise<number[]> {
+  return page.locator('#tipsContainer .tip-card').evaluateAll((cards) => cards.map((c) => Number(c.getAttribute('data-tip-id'))));
+}

@@ -1,11 +1,9 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { tips } from '../../content/tipCatalogue.ts';
-import { search, useApp } from './harness.ts';
+import { cardIds, search, useApp } from './harness.ts';
 
 const app = useApp();
-const cardIds = (page: Page) =>
-  page.locator('#tipsContainer .tip-card').evaluateAll((cards) => cards.map((c) => Number(c.getAttribute('data-tip-id'))));
 const indicator = (page: Page) => page.locator('#pagination .page-indicator').textContent({ timeout: 1000 }).catch(() => null);
 const latinTitled = tips.filter((tip) => /\([A-Z][A-Za-z' -]+\)$/.test(tip.title));
 
