@@ -7,9 +7,9 @@ import { brotliCompressSync, constants } from 'node:zlib';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
-import { tips } from '../content/tipCatalogue.ts';
+import { CATEGORY_KEYS, tips } from '../content/tipCatalogue.ts';
 import { chromiumArgs, findChromium } from '../scripts/chromium.ts';
-import { startStaticServer } from '../scripts/staticServer.ts';
+import { startStaticServer, type StaticServer } from '../scripts/staticServer.ts';
 import { type FirstPage, writeBaselinePage } from './baselinePage.ts';
 
 const RESULTS = 'bench/results';
@@ -133,15 +133,14 @@ const measurePageSteps = (browser: Browser, url: string) =>
 
 /** The app's first page as its screen holds it, for the static baseline to show. */
 async function firstPageOf(browser: Browser, url: string): Promise<FirstPage> {
-  const context = await browser.newContext(PHONE);
-  const page = await context.newPage();
+  const { page, close } = await phonePage(browser, false);
   await page.goto(url, { waitUntil: 'load' });
   await page.locator('.tip-card').first().waitFor();
   const firstPage = await page.evaluate(() => ({
     cards: document.getElementById('tipsContainer')?.getHTML() ?? '',
     pagination: document.getElementById('pagination')?.getHTML() ?? '',
   }));
-  await context.close();
+  await close();
   return firstPage;
 }
 
@@ -193,9 +192,7 @@ async function lighthouseScores(chromePath: string, url: string): Promise<Record
 
 function floorBytes(fontFiles: string[]): number {
   const text = tips.map((t) => `${t.title}\n${t.content}`).join('\n');
-  const storyText = ['insult', 'personal', 'human-manipulation', 'general']
-    .map((c) => Object.values(JSON.parse(readFileSync(`content/stories/${c}.json`, 'utf8')) as Record<string, string>).join('\n'))
-    .join('\n');
+  const storyText = CATEGORY_KEYS.map((c) => Object.values(JSON.parse(readFileSync(`content/stories/${c}.json`, 'utf8')) as Record<string, string>).join('\n')).join('\n');
   const compressed = brotliCompressSync(Buffer.from(`${text}\n${storyText}`), { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length;
   const fonts = [...new Set(fontFiles)].reduce((sum, name) => sum + readFileSync(join('dist/assets', name)).length, 0);
   return compressed + fonts;
@@ -208,9 +205,10 @@ async function main(): Promise<void> {
   mkdirSync(RESULTS, { recursive: true });
   const app = await startStaticServer('dist');
   const browser = await chromium.launch({ executablePath, args: chromiumArgs() });
-  writeBaselinePage('dist', join(RESULTS, 'baseline'), await firstPageOf(browser, app.url));
-  const baseline = await startStaticServer(join(RESULTS, 'baseline'));
+  let baseline: StaticServer | undefined;
   try {
+    writeBaselinePage('dist', join(RESULTS, 'baseline'), await firstPageOf(browser, app.url));
+    baseline = await startStaticServer(join(RESULTS, 'baseline'));
     const appLoads: LoadFigures[] = [];
     const baseLoads: LoadFigures[] = [];
     for (let i = 0; i < RUNS; i++) {
@@ -229,13 +227,14 @@ async function main(): Promise<void> {
     const bytesOf = (loads: LoadFigures[]) => loads[0]?.bytes ?? { script: 0, style: 0, font: 0, other: 0 };
     const total = (b: Record<Kind, number>) => b.script + b.style + b.font + b.other;
     const appBytes = bytesOf(appLoads);
+    const baseBytes = bytesOf(baseLoads);
     const floor = floorBytes(appLoads[0]?.fontFiles ?? []);
     const figures = {
       date: new Date().toISOString(),
       profile: { ...PHONE, cpuSlowdown: 4, runs: RUNS },
       largestContentfulPaintMs: { app: median(appLoads.map((l) => l.lcp)), baseline: median(baseLoads.map((l) => l.lcp)) },
       totalBlockingTimeMs: { app: median(appLoads.map((l) => l.tbt)), baseline: median(baseLoads.map((l) => l.tbt)) },
-      firstLoadBytes: { app: { ...appBytes, total: total(appBytes) }, baseline: { ...bytesOf(baseLoads), total: total(bytesOf(baseLoads)) }, floor },
+      firstLoadBytes: { app: { ...appBytes, total: total(appBytes) }, baseline: { ...baseBytes, total: total(baseBytes) }, floor },
       keystrokeToPaintMs: { app: spread(keystrokes), baseline: spread(baseKeystrokes) },
       pageStepToPaintMs: spread(pageSteps),
       backdropMainThreadMsPerSecond: { backdrop, emptyLoop, at: DESKTOP },
@@ -249,7 +248,7 @@ async function main(): Promise<void> {
       ['largest contentful paint', `${figures.largestContentfulPaintMs.app.toFixed(0)} ms`, `${figures.largestContentfulPaintMs.baseline.toFixed(0)} ms`, `${ratio(figures.largestContentfulPaintMs.app, figures.largestContentfulPaintMs.baseline)} (budget 1.25×)`],
       ['total blocking time', `${figures.totalBlockingTimeMs.app.toFixed(0)} ms`, `${figures.totalBlockingTimeMs.baseline.toFixed(0)} ms`, ''],
       ['first-load bytes, total', `${(total(appBytes) / 1024).toFixed(1)} KiB`, `floor ${(floor / 1024).toFixed(1)} KiB`, `${ratio(total(appBytes), floor)} (budget 1.3×)`],
-      ...(['script', 'style', 'font', 'other'] as const).map((k): [string, string, string, string] => [`  ${k}`, `${(appBytes[k] / 1024).toFixed(1)} KiB`, `${(bytesOf(baseLoads)[k] / 1024).toFixed(1)} KiB`, '']),
+      ...(['script', 'style', 'font', 'other'] as const).map((k): [string, string, string, string] => [`  ${k}`, `${(appBytes[k] / 1024).toFixed(1)} KiB`, `${(baseBytes[k] / 1024).toFixed(1)} KiB`, '']),
       ['keystroke → paint, median / p95', spreadText(figures.keystrokeToPaintMs.app), spreadText(figures.keystrokeToPaintMs.baseline), 'budget p95 < 16 ms'],
       ['page step → paint, median / p95', spreadText(figures.pageStepToPaintMs), '', ''],
       ['backdrop main thread per second', `${backdrop.toFixed(1)} ms`, `empty loop ${emptyLoop.toFixed(1)} ms`, `${ratio(backdrop, emptyLoop)} (budget 2×)`],
@@ -262,7 +261,7 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
     await app.close();
-    await baseline.close();
+    await baseline?.close();
   }
 }
 
