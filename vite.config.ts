@@ -1,13 +1,14 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import { iconSprite } from './theme/iconSprite.ts';
-import { appNameSettings, offlineSupport, preloadCardFont, SERVICE_WORKER, START_ORDER, startOrderScripts } from './public/pageBuild.ts';
+import { appNameSettings, offlineSupport, preloadCardFont, SERVICE_WORKER, START_ORDER, startOrderScripts } from './scripts/pageBuild.ts';
 
 const fromRoot = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 
 export default defineConfig({
   root: fromRoot('./public'),
-  publicDir: false,
+  // The install icons, copied as they are.
+  publicDir: fromRoot('./public/static'),
   plugins: [iconSprite(), appNameSettings(), startOrderScripts(), preloadCardFont(), offlineSupport()],
   server: { fs: { allow: [fromRoot('.')] } },
   build: {
@@ -18,7 +19,7 @@ export default defineConfig({
     modulePreload: { polyfill: false },
     // The catalogues are data the app needs whole; their size is watched by the benchmark.
     chunkSizeWarningLimit: 1000,
-    rollupOptions: {
+    rolldownOptions: {
       input: { index: fromRoot('./public/index.html'), ...START_ORDER, ...SERVICE_WORKER },
       output: {
         // The worker keeps a fixed address, so that a new build finds and replaces the old one.

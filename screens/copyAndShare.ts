@@ -1,5 +1,5 @@
 import type { Tip } from '../content/tipCatalogue.ts';
-import { setIcon, type IconName } from '../theme/icons.ts';
+import { setIcon, type IconName } from './icons.ts';
 
 /** What the system share sheet takes. */
 export interface ShareRequest {

@@ -1,4 +1,4 @@
-import { setIconSolid } from '../theme/icons.ts';
+import { setIconSolid } from './icons.ts';
 
 /** Gives a favorite button, on a card or in the story dialog, its favorited or plain look. */
 export function syncFavoriteButtonUI(button: Element | null | undefined, favorited: boolean): void {

@@ -1,5 +1,5 @@
 import { PAGE_SIZE } from '../feed/feedController.ts';
-import { createIcon } from '../theme/icons.ts';
+import { createIcon } from './icons.ts';
 
 export type PageStep = -1 | 1;
 

@@ -1,5 +1,5 @@
 import { categoryLabel, splitTipContent, type Tip } from '../content/tipCatalogue.ts';
-import { createIcon, type IconName } from '../theme/icons.ts';
+import { createIcon, type IconName } from './icons.ts';
 import { syncFavoriteButtonUI } from './favoriteButton.ts';
 
 /** What a card asks of the rest of the screen. */

@@ -1,4 +1,4 @@
-import { setIconSolid } from '../theme/icons.ts';
+import { setIconSolid } from './icons.ts';
 
 export interface ToolbarElements {
   readonly searchInput: HTMLInputElement | null;

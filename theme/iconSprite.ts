@@ -5,7 +5,7 @@ import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
-import type { IconName } from './icons.ts';
+import type { IconName } from '../screens/icons.ts';
 
 const GLYPHS: Readonly<Record<IconName, string>> = {
   search: 'lucide-static/icons/search.svg',

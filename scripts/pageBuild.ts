@@ -1,11 +1,11 @@
 // Build steps of the page: its name texts, its start order, and what makes it installable and
 // usable offline.
 import { createHash } from 'node:crypto';
-import { readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
-import { APP_NAME, APP_TITLE } from './appSettings.ts';
+import { APP_NAME, APP_TITLE } from '../public/appSettings.ts';
 
 const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 
@@ -17,10 +17,10 @@ const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 export const START_ORDER = {
   backdrop: here('../backdrop/ambientBackdrop.ts'),
   stories: here('../content/storyModule.ts'),
-  main: here('./main.ts'),
+  main: here('../public/main.ts'),
 };
 
-export const SERVICE_WORKER = { sw: here('./serviceWorker.ts') };
+export const SERVICE_WORKER = { sw: here('../public/serviceWorker.ts') };
 
 export function startOrderScripts(): Plugin {
   return {
@@ -83,9 +83,6 @@ export function offlineSupport(): Plugin {
       { tag: 'link', attrs: { rel: 'apple-touch-icon', href: '/icons/icon-192.png' }, injectTo: 'head' },
     ],
     generateBundle() {
-      for (const size of [48, ...ICON_SIZES]) {
-        this.emitFile({ type: 'asset', fileName: `icons/icon-${size}.png`, source: readFileSync(here(`./icons/icon-${size}.png`)) });
-      }
       const manifest = {
         name: APP_TITLE,
         short_name: APP_NAME,
@@ -100,9 +97,14 @@ export function offlineSupport(): Plugin {
       this.emitFile({ type: 'asset', fileName: 'manifest.webmanifest', source: JSON.stringify(manifest, null, 2) });
     },
     // Once every file is written, the worker learns the list and a version that changes with any of them.
-    writeBundle(options, bundle) {
+    writeBundle(options) {
       const outDir = options.dir ?? here('../dist');
-      const files = Object.keys(bundle).filter((name) => name !== 'sw.js' && name !== 'index.html').sort();
+      // The listing of the folder, not of the bundle: Vite copies the files of its public folder itself.
+      const files = readdirSync(outDir, { recursive: true, withFileTypes: true })
+        .filter((entry) => entry.isFile())
+        .map((entry) => relative(outDir, join(entry.parentPath, entry.name)).split(sep).join('/'))
+        .filter((name) => name !== 'sw.js' && name !== 'index.html')
+        .sort();
       const version = createHash('sha256');
       for (const name of [...files, 'index.html']) version.update(name).update(readFileSync(join(outDir, name)));
       const worker = join(outDir, 'sw.js');
