@@ -33,6 +33,20 @@ const MARKUP = /<[^>]*>|&[#\w]+;/;
 // Latin letters may stand in a title only as one capitalised English term in parentheses at its end.
 const TITLE_WITH_TERM = /^[^A-Za-z()]+ \([A-Z][A-Za-z'-]*(?: [A-Za-z'-]+)*\)$/;
 
+// The catalogue keeps one spelling of each word it uses in two; each pattern finds the other one,
+// at the start of a word so that longer words holding the same letters (ফর্মুলা) are left alone.
+const SPELLINGS = (
+  [
+    ['জুতা', 'জুতো'],
+    ['ফুফু', 'ফুপু'],
+    ['দুঃখপ্রকাশ', 'দুঃখ প্রকাশ'],
+    ['বেশিরভাগ', 'বেশির ভাগ'],
+    ['কোনোদিন', 'কোনো দিন'],
+    ['ফর্ম(?![ািীুূৃ])', 'ফরম'],
+    ['ইন্দ্রানী', 'ইন্দ্রাণী'],
+  ] as const
+).map(([other, kept]) => ({ other: new RegExp(`(?<![\\u0980-\\u09FF])${other}`, 'u'), kept }));
+
 /** Length in code points, as a reader counts characters. */
 function textLength(text: string): number {
   return [...text].length;
@@ -56,6 +70,11 @@ function lengthProblem(text: string, bounds: { min: number; max: number }): stri
 
 function textProblems(text: string): string[] {
   const problems: string[] = [];
+  for (const { other, kept } of SPELLINGS) {
+    const found = other.exec(text);
+    if (found) problems.push(`spells "${found[0]}", the catalogue writes "${kept}"`);
+  }
+  if (text.includes('...')) problems.push('three full stops, the catalogue writes "…"');
   if (text !== text.trim()) problems.push('white space at an end');
   if (/[\r\n]/.test(text)) problems.push('holds a line break');
   if (MARKUP.test(text)) problems.push('holds markup');
