@@ -9,6 +9,8 @@ export default defineConfig({
   root: fromRoot('./public'),
   // The install icons, copied as they are.
   publicDir: fromRoot('./public/static'),
+  // Every built address is relative to the page, so one build serves the site root, any folder and a file URL.
+  base: './',
   plugins: [iconSprite(), appNameSettings(), startOrderScripts(), preloadCardFont(), offlineSupport()],
   server: { fs: { allow: [fromRoot('.')] } },
   build: {

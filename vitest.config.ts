@@ -6,7 +6,7 @@ export default defineConfig({
       {
         test: {
           name: 'unit',
-          include: ['{content,feed,screens,theme,backdrop,public}/**/*.test.ts'],
+          include: ['{content,feed,screens,theme,backdrop,public,scripts}/**/*.test.ts'],
           environment: 'node',
         },
       },

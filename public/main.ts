@@ -120,9 +120,10 @@ window.addEventListener('storage', (event) => {
   if (shown) dialog.favoriteStateChanged(shown.id, favorites.isFavorite(shown.id));
 });
 
-// After the first visit the app opens and works without network.
-if ('serviceWorker' in navigator) {
+// After the first visit the app opens and works without network. A file URL can have no worker;
+// the scope is the page's folder, so that two apps on one site keep apart.
+if ('serviceWorker' in navigator && /^https?:$/.test(location.protocol)) {
   window.addEventListener('load', () => {
-    navigator.serviceWorker.register('/sw.js').catch(() => undefined);
+    navigator.serviceWorker.register('./sw.js', { scope: './' }).catch(() => undefined);
   });
 }

@@ -4,8 +4,10 @@
 declare const self: ServiceWorkerGlobalScope;
 export {};
 
+// The list is relative to this worker, which sits beside the page: the app works in whatever folder it is put.
 const PRECACHE = '__PRECACHE_LIST__'.split(',');
 const CACHE = 'app-__BUILD_VERSION__';
+const PAGE = new URL('./', self.location.href).href;
 
 self.addEventListener('install', (event) => {
   event.waitUntil(
@@ -34,10 +36,10 @@ self.addEventListener('fetch', (event) => {
       fetch(request)
         .then((response) => {
           const copy = response.clone();
-          if (response.ok) void caches.open(CACHE).then((cache) => cache.put('/', copy));
+          if (response.ok) void caches.open(CACHE).then((cache) => cache.put(PAGE, copy));
           return response;
         })
-        .catch(() => caches.match('/').then((cached) => cached ?? Response.error())),
+        .catch(() => caches.match(PAGE).then((cached) => cached ?? Response.error())),
     );
     return;
   }

@@ -32,7 +32,7 @@ export function startOrderScripts(): Plugin {
           const chunk = ctx.bundle
             ? Object.values(ctx.bundle).find((c) => c.type === 'chunk' && c.isEntry && c.name === name)
             : undefined;
-          const src = chunk ? `/${chunk.fileName}` : `/@fs${path}`;
+          const src = chunk ? `./${chunk.fileName}` : `/@fs${path}`;
           return { tag: 'script', attrs: { type: 'module', src }, injectTo: 'body' as const };
         });
       },
@@ -52,7 +52,7 @@ export function preloadCardFont(): Plugin {
       handler(_html, ctx) {
         const font = Object.keys(ctx.bundle ?? {}).find((name) => /noto-sans-bengali-bengali-.*\.woff2$/.test(name));
         if (!font) return [];
-        return [{ tag: 'link', attrs: { rel: 'preload', href: `/${font}`, as: 'font', type: 'font/woff2', crossorigin: '' }, injectTo: 'head' as const }];
+        return [{ tag: 'link', attrs: { rel: 'preload', href: `./${font}`, as: 'font', type: 'font/woff2', crossorigin: '' }, injectTo: 'head' as const }];
       },
     },
   };
@@ -77,22 +77,23 @@ export function offlineSupport(): Plugin {
   return {
     name: 'offline-support',
     transformIndexHtml: () => [
-      { tag: 'link', attrs: { rel: 'manifest', href: '/manifest.webmanifest' }, injectTo: 'head' },
+      { tag: 'link', attrs: { rel: 'manifest', href: './manifest.webmanifest' }, injectTo: 'head' },
       // The tab icon is fetched with every first visit: a small one.
-      { tag: 'link', attrs: { rel: 'icon', type: 'image/png', sizes: '48x48', href: '/icons/icon-48.png' }, injectTo: 'head' },
-      { tag: 'link', attrs: { rel: 'apple-touch-icon', href: '/icons/icon-192.png' }, injectTo: 'head' },
+      { tag: 'link', attrs: { rel: 'icon', type: 'image/png', sizes: '48x48', href: './icons/icon-48.png' }, injectTo: 'head' },
+      { tag: 'link', attrs: { rel: 'apple-touch-icon', href: './icons/icon-192.png' }, injectTo: 'head' },
     ],
     generateBundle() {
       const manifest = {
         name: APP_TITLE,
         short_name: APP_NAME,
         lang: 'bn',
-        start_url: '/',
-        scope: '/',
+        // Relative to the manifest, which sits beside the page: the app is the folder it is put in.
+        start_url: './',
+        scope: './',
         display: 'standalone',
         theme_color: THEME_COLOUR,
         background_color: THEME_COLOUR,
-        icons: ICON_SIZES.map((size) => ({ src: `/icons/icon-${size}.png`, sizes: `${size}x${size}`, type: 'image/png', purpose: 'any' })),
+        icons: ICON_SIZES.map((size) => ({ src: `./icons/icon-${size}.png`, sizes: `${size}x${size}`, type: 'image/png', purpose: 'any' })),
       };
       this.emitFile({ type: 'asset', fileName: 'manifest.webmanifest', source: JSON.stringify(manifest, null, 2) });
     },
@@ -109,7 +110,7 @@ export function offlineSupport(): Plugin {
       for (const name of [...files, 'index.html']) version.update(name).update(readFileSync(join(outDir, name)));
       const worker = join(outDir, 'sw.js');
       const code = readFileSync(worker, 'utf8')
-        .replace('__PRECACHE_LIST__', ['/', ...files.map((name) => `/${name}`)].join(','))
+        .replace('__PRECACHE_LIST__', ['./', ...files.map((name) => `./${name}`)].join(','))
         .replace('__BUILD_VERSION__', version.digest('hex').slice(0, 16));
       writeFileSync(worker, code);
     },

@@ -2,7 +2,7 @@
 // hashed assets and revalidation for everything else.
 import { readdir, readFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { extname, join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 
@@ -41,6 +41,29 @@ async function compressed(path: string): Promise<Entry> {
   return { raw, br, gzip: gz };
 }
 
+/**
+ * The segments of the file a request path names inside the site (a folder names its index page),
+ * or the status that refuses it: 400 for a broken percent-encoding, 404 for a path that steps
+ * out of its folder. The raw path is read, not a parsed URL's, which would resolve `..` silently.
+ */
+export function sitePath(requestUrl: string): string[] | 400 | 404 {
+  const raw = requestUrl.split(/[?#]/, 1)[0] ?? '';
+  if (!raw.startsWith('/')) return 400;
+  const segments: string[] = [];
+  for (const part of raw.split('/')) {
+    let segment: string;
+    try {
+      segment = decodeURIComponent(part);
+    } catch {
+      return 400;
+    }
+    if (segment === '.' || segment === '..' || /[/\\\0]/.test(segment)) return 404;
+    if (segment !== '') segments.push(segment);
+  }
+  if (raw.endsWith('/')) segments.push('index.html');
+  return segments;
+}
+
 export async function startStaticServer(rootDir: string, port = 0, host = '127.0.0.1'): Promise<StaticServer> {
   const root = resolve(rootDir);
   // Compressed once before the first request, as a host serves precompressed files: compressing on
@@ -62,14 +85,12 @@ export async function startStaticServer(rootDir: string, port = 0, host = '127.0
   }
 
   const server = createServer((request, response) => {
-    const pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://localhost').pathname);
-    const relative = normalize(pathname === '/' ? '/index.html' : pathname);
-    const path = join(root, relative);
-    // Nothing outside the built site is served, whatever the path says.
-    if (path !== root && !path.startsWith(root + sep)) {
-      response.writeHead(403).end();
+    const named = sitePath(request.url ?? '/');
+    if (typeof named === 'number') {
+      response.writeHead(named, { 'Content-Type': 'text/plain; charset=utf-8' }).end(named === 400 ? 'Bad request' : 'Not found');
       return;
     }
+    const path = join(root, ...named);
     load(path).then(
       (entry) => {
         const accepted = String(request.headers['accept-encoding'] ?? '');
@@ -82,7 +103,7 @@ export async function startStaticServer(rootDir: string, port = 0, host = '127.0
         response.writeHead(200, {
           'Content-Type': TYPES[extname(path)] ?? 'application/octet-stream',
           'Content-Length': body.length,
-          'Cache-Control': relative.startsWith(`${sep}assets${sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache',
+          'Cache-Control': named[0] === 'assets' ? 'public, max-age=31536000, immutable' : 'no-cache',
           'X-Content-Type-Options': 'nosniff',
           Vary: 'Accept-Encoding',
           ...(encoding ? { 'Content-Encoding': encoding } : {}),

@@ -1,46 +1,74 @@
 // Serves the built site and drives Debian's Chromium for the tests of one file.
+import { cpSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
 import { chromiumArgs, findChromium } from '../../scripts/chromium.ts';
 import { startStaticServer, type StaticServer } from '../../scripts/staticServer.ts';
 
+/** Where the one build is put: at a site's root, in a deep folder of a site, or opened from disk. */
+export type Host = 'root' | 'folder' | 'file';
+export const HOSTS: readonly Host[] = ['root', 'folder'];
+const FOLDER = 'apps/reader/www/';
+
 export interface App {
+  /** The address of the page: the folder it is served in, or its file URL. */
   readonly url: string;
   /** A fresh browser context (its own storage) with the app loaded and its first page shown. */
   open(options?: BrowserContextOptions & { beforeLoad?: (context: BrowserContext) => Promise<unknown> }): Promise<Page>;
 }
 
-export function useApp(): App {
+export function useApp(host: Host = 'root'): App {
   let server: StaticServer | undefined;
+  let site: string | undefined;
+  let url = '';
   let browser: Browser | undefined;
-  const contexts: BrowserContext[] = [];
 
   beforeAll(async () => {
     const executablePath = findChromium();
     if (!executablePath) throw new Error('No Chromium found: set CHROMIUM_PATH or put chromium on PATH');
-    server = await startStaticServer('dist');
+    if (host === 'file') {
+      url = pathToFileURL(resolve('dist/index.html')).href;
+    } else if (host === 'folder') {
+      site = mkdtempSync(join(tmpdir(), 'site-'));
+      cpSync('dist', join(site, FOLDER), { recursive: true });
+      server = await startStaticServer(site);
+      url = new URL(FOLDER, server.url).href;
+    } else {
+      server = await startStaticServer('dist');
+      url = server.url;
+    }
+    // No flag opens file access: the file host gets what a web view gets.
     browser = await chromium.launch({ executablePath, args: chromiumArgs() });
   });
 
   afterAll(async () => {
     await browser?.close();
     await server?.close();
+    if (site) rmSync(site, { recursive: true, force: true });
   });
 
   return {
     get url() {
-      return server?.url ?? '';
+      return url;
     },
     async open({ beforeLoad, ...options } = {}) {
-      if (!browser || !server) throw new Error('the app is not started');
+      if (!browser || !url) throw new Error('the app is not started');
       const context = await browser.newContext({ viewport: { width: 1280, height: 900 }, ...options });
-      contexts.push(context);
       await beforeLoad?.(context);
       const page = await context.newPage();
       const errors: Error[] = [];
+      const failed: string[] = [];
       errorsOf.set(page, errors);
+      failedOf.set(page, failed);
       page.on('pageerror', (error) => errors.push(error));
-      await page.goto(server.url);
+      page.on('requestfailed', (request) => failed.push(`${request.url()}: ${request.failure()?.errorText ?? 'failed'}`));
+      page.on('response', (response) => {
+        if (response.status() >= 400) failed.push(`${response.url()}: ${response.status()}`);
+      });
+      await page.goto(url);
       await page.locator('#tipsContainer > *').first().waitFor();
       return page;
     },
@@ -52,6 +80,13 @@ const errorsOf = new WeakMap<Page, Error[]>();
 /** Errors the page threw since it opened. */
 export function pageErrors(page: Page): readonly Error[] {
   return errorsOf.get(page) ?? [];
+}
+
+const failedOf = new WeakMap<Page, string[]>();
+
+/** Requests of the page that failed or were answered with an error since it opened. */
+export function failedRequests(page: Page): readonly string[] {
+  return failedOf.get(page) ?? [];
 }
 
 /** Types into the search field and waits for the cards the text selects: they follow the next paint. */

@@ -10,7 +10,7 @@ describe('offline and installable', () => {
     const page = await app.open();
     const href = await page.locator('link[rel="manifest"]').getAttribute('href');
     const manifest = await page.evaluate((url) => fetch(url ?? '').then((r) => r.json()), href);
-    expect(manifest).toMatchObject({ start_url: '/', display: 'standalone', theme_color: '#040711', background_color: '#040711' });
+    expect(manifest).toMatchObject({ start_url: './', display: 'standalone', theme_color: '#040711', background_color: '#040711' });
     expect(manifest.name).toBeTruthy();
     expect(manifest.short_name).toBeTruthy();
     expect(manifest.icons.map((i: { sizes: string }) => i.sizes)).toEqual(['192x192', '512x512']);

@@ -1,0 +1,76 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { findTipById } from '../../content/tipCatalogue.ts';
+import { SITE_URL } from '../../public/appSettings.ts';
+import { cardCopyText } from '../../screens/copyAndShare.ts';
+import { cardIds, failedRequests, HOSTS, pageErrors, search, useApp } from './harness.ts';
+
+/** The font faces the page has loaded. */
+const loadedFonts = (page: Page) =>
+  page.evaluate(async () => {
+    await document.fonts.ready;
+    return [...document.fonts].filter((face) => face.status === 'loaded').map((face) => face.family.replaceAll('"', ''));
+  });
+
+describe.each(HOSTS)('one build, opened %s', (host) => {
+  const app = useApp(host);
+
+  it('shows, searches, filters, keeps favorites, tells stories and copies', async () => {
+    const page = await app.open({ permissions: ['clipboard-read', 'clipboard-write'] });
+    const ids = await cardIds(page);
+    expect(ids).toHaveLength(10);
+    expect(await loadedFonts(page)).toContain('Noto Sans Bengali');
+    expect(await page.locator('.tip-card .card-title').first().evaluate((title) => getComputedStyle(title).fontFamily)).toMatch(/^"Noto Sans Bengali"/);
+
+    await search(page, 'রাগ');
+    const found = await cardIds(page);
+    expect(found.length).toBeGreaterThan(0);
+    expect(found).not.toEqual(ids);
+    await page.locator('#clearSearchBtn').click();
+    await page.locator('.pill[data-category="insult"]').click();
+    expect(await page.locator('.tip-card').evaluateAll((cards) => cards.map((card) => card.getAttribute('data-category')))).toEqual(Array(10).fill('insult'));
+
+    const [first] = await cardIds(page);
+    await page.locator(`.favorite-button[data-tip-id="${first}"]`).click();
+    await page.reload();
+    await page.locator('.tip-card').first().waitFor();
+    expect(await page.locator('#favCountBadge').textContent()).toBe('1');
+    await page.locator('#toggleFavorites').click();
+    expect(await cardIds(page)).toEqual([first]);
+
+    const tip = findTipById(first ?? 0);
+    await page.locator('.tip-card').first().click();
+    expect(await page.locator('#exampleModal').evaluate((dialog) => dialog instanceof HTMLDialogElement && dialog.open)).toBe(true);
+    expect(await page.locator('#exampleModalTitle').textContent()).toBe(tip?.title);
+    expect(await page.evaluate(() => Object.keys(window.TIP_STORIES ?? {}).length)).toBe(1000);
+    await page.locator('#exampleCloseBtn').click();
+
+    await page.locator(`.copy-button[data-tip-id="${first}"]`).click();
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(tip ? cardCopyText(tip, SITE_URL) : '');
+    expect(await page.locator(`.copy-button[data-tip-id="${first}"] .icon`).getAttribute('data-icon')).toBe('check');
+
+    expect(pageErrors(page)).toEqual([]);
+    expect(failedRequests(page)).toEqual([]);
+  });
+
+  it.skipIf(host === 'file')('installs for the folder of the page and works offline there', async () => {
+    const page = await app.open();
+    const manifest = await page.evaluate(async () => {
+      const link = document.querySelector<HTMLLinkElement>('link[rel="manifest"]');
+      const text = await fetch(link?.href ?? '').then((response) => response.json());
+      const at = (path: string) => new URL(path, link?.href).href;
+      return { start: at(text.start_url), scope: at(text.scope), icons: text.icons.map((icon: { src: string }) => at(icon.src)) };
+    });
+    expect(manifest.start).toBe(app.url);
+    expect(manifest.scope).toBe(app.url);
+    for (const icon of manifest.icons) expect(icon.startsWith(app.url)).toBe(true);
+    expect(await page.evaluate(() => navigator.serviceWorker.ready.then((registration) => registration.scope))).toBe(app.url);
+
+    await page.context().setOffline(true);
+    await page.reload();
+    await page.locator('.tip-card').first().waitFor();
+    expect(await cardIds(page)).toHaveLength(10);
+    expect(await loadedFonts(page)).toContain('Noto Sans Bengali');
+    expect(pageErrors(page)).toEqual([]);
+  });
+});
