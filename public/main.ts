@@ -5,9 +5,11 @@ import { createFavoritesStore, FAVORITES_KEY } from '../feed/favoritesStore.ts';
 import { createFeedController } from '../feed/feedController.ts';
 import { cardCopyText, createCopyAndShare, dialogCopyText } from '../screens/copyAndShare.ts';
 import { afterNextPaint } from '../screens/afterNextPaint.ts';
+import { COPIED_ANNOUNCEMENT, resultCountText } from '../screens/announcements.ts';
 import { createPaginationBar } from '../screens/paginationBar.ts';
+import { createStatusRegion } from '../screens/statusRegion.ts';
 import { createStoryDialog } from '../screens/storyDialog.ts';
-import { createCardList } from '../screens/tipCards.ts';
+import { createCardList, emptyFeedMessage } from '../screens/tipCards.ts';
 import { createToolbar } from '../screens/toolbar.ts';
 import { SITE_URL } from './appSettings.ts';
 
@@ -32,7 +34,11 @@ const screen = {
   copyButton: byId('exampleCopyBtn', HTMLElement),
   shareButton: byId('exampleShareBtn', HTMLElement),
   favoriteButton: byId('exampleFavBtn', HTMLElement),
+  feedStatus: byId('feedStatus', HTMLElement),
 };
+
+/** Sets what the polite status region says. */
+const announce = createStatusRegion(screen.feedStatus);
 
 // Some web views throw on the mere access to storage.
 const favorites = createFavoritesStore(() => window.localStorage);
@@ -45,6 +51,7 @@ const sharing = createCopyAndShare(
   },
   SITE_URL,
   getRealLifeStory,
+  () => announce(COPIED_ANNOUNCEMENT),
 );
 
 const feed = createFeedController({
@@ -62,8 +69,20 @@ const feed = createFeedController({
   },
 });
 
+/** What a search, a pill or the favorites view found. */
+function announceCount(): void {
+  const { currentFilteredTips, showingFavorites } = feed.state;
+  announce(resultCountText(currentFilteredTips.length, showingFavorites, emptyFeedMessage(showingFavorites)));
+}
+function thenAnnounceCount<A extends unknown[]>(transition: (...args: A) => void): (...args: A) => void {
+  return (...args) => {
+    transition(...args);
+    announceCount();
+  };
+}
+
 // A typed letter is painted before the cards it selects are built, and a burst of keys builds once.
-const typing = afterNextPaint(() => feed.searchChanged());
+const typing = afterNextPaint(thenAnnounceCount(feed.searchChanged));
 // Every other transition starts from the cards the typed text selects.
 function afterTyping<A extends unknown[], R>(transition: (...args: A) => R): (...args: A) => R {
   return (...args) => {
@@ -89,13 +108,19 @@ const cards = createCardList(screen.tipsContainer, favorites.getFavorites, () =>
   },
 });
 
-const pagination = createPaginationBar(screen.pagination, screen.tipsContainer, () => feed.state.currentPage, afterTyping(feed.stepPage));
+const pagination = createPaginationBar(
+  screen.pagination,
+  screen.tipsContainer,
+  () => feed.state.currentPage,
+  afterTyping(feed.stepPage),
+  announce,
+);
 
 const toolbar = createToolbar(screen, {
   searchChanged: typing.request,
-  searchCleared: afterTyping(feed.searchCleared),
-  chooseCategory: afterTyping(feed.chooseCategory),
-  toggleFavoritesView: afterTyping(feed.toggleFavoritesView),
+  searchCleared: afterTyping(thenAnnounceCount(feed.searchCleared)),
+  chooseCategory: afterTyping(thenAnnounceCount(feed.chooseCategory)),
+  toggleFavoritesView: afterTyping(thenAnnounceCount(feed.toggleFavoritesView)),
   showingFavorites: () => feed.state.showingFavorites,
   favoritesCount: favorites.count,
 });

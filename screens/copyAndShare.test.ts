@@ -74,10 +74,12 @@ describe('copy with feedback', () => {
   it('shows the check mark until 1400 ms after each success, each on its own schedule', async () => {
     const { host: h, copied } = host();
     const button = fakeButton();
-    const sharing = createCopyAndShare(h, SITE, () => story);
+    let confirmed = 0;
+    const sharing = createCopyAndShare(h, SITE, () => story, () => confirmed++);
     sharing.copyTextWithFeedback('a', button.element);
     await vi.advanceTimersByTimeAsync(0);
     expect(copied).toEqual(['a']);
+    expect(confirmed).toBe(1);
     expect(button.copied()).toBe(true);
     expect(button.icon()).toBe('check');
 
@@ -88,6 +90,7 @@ describe('copy with feedback', () => {
     await vi.advanceTimersByTimeAsync(1);
     // The first copy's restoration runs on time; the second does not postpone it.
     expect(button.copied()).toBe(false);
+    expect(confirmed).toBe(2);
     expect(button.icon()).toBe('copy');
   });
 
@@ -95,12 +98,14 @@ describe('copy with feedback', () => {
     const button = fakeButton();
     createCopyAndShare(host({ clipboard: undefined }).host, SITE, () => story).copyTextWithFeedback('a', button.element);
     const refusing = host({ clipboard: { writeText: () => Promise.reject(new DOMException('denied', 'NotAllowedError')) } });
-    createCopyAndShare(refusing.host, SITE, () => story).copyTextWithFeedback('a', button.element);
+    let confirmed = 0;
+    createCopyAndShare(refusing.host, SITE, () => story, () => confirmed++).copyTextWithFeedback('a', button.element);
     const { host: h, copied } = host();
     createCopyAndShare(h, SITE, () => story).copyTextWithFeedback('a', null);
     await vi.runAllTimersAsync();
     expect(button.copied()).toBe(false);
     expect(copied).toEqual([]);
+    expect(confirmed).toBe(0);
   });
 });
 

@@ -48,7 +48,13 @@ export interface CopyAndShare {
   shareTip(tip: Tip, button: HTMLElement | null, includeStory?: boolean): void;
 }
 
-export function createCopyAndShare(host: SharingHost, siteUrl: string, storyOf: (tip: Tip) => string): CopyAndShare {
+/** `copied` hears of every copy that the clipboard took. */
+export function createCopyAndShare(
+  host: SharingHost,
+  siteUrl: string,
+  storyOf: (tip: Tip) => string,
+  copied: () => void = () => undefined,
+): CopyAndShare {
   function copyTextWithFeedback(text: string, button: HTMLElement | null, defaultIcon: IconName = 'copy'): void {
     const clipboard = host.clipboard;
     if (!clipboard || !button) return;
@@ -58,6 +64,7 @@ export function createCopyAndShare(host: SharingHost, siteUrl: string, storyOf: 
         const icon = button.querySelector('.icon');
         button.classList.add('copied');
         if (icon) setIcon(icon, 'check');
+        copied();
         // Each success restores on its own schedule; a later copy neither cancels nor postpones it.
         host.setTimeout(() => {
           button.classList.remove('copied');

@@ -1,4 +1,5 @@
 import { PAGE_SIZE } from '../feed/feedController.ts';
+import { pageAnnouncement } from './announcements.ts';
 import { createIcon } from './icons.ts';
 
 export type PageStep = -1 | 1;
@@ -27,18 +28,23 @@ function stepButton(step: PageStep, disabled: boolean): HTMLButtonElement {
 
 /**
  * `stepPage` reports whether the page changed; only then is the list scrolled back to its top,
- * so a filter change never moves the view.
+ * so a filter change never moves the view. The focus goes to the list too, so that the keyboard
+ * and a screen reader go on from the new cards, not from the button below them.
  */
 export function createPaginationBar(
   bar: HTMLElement | null,
   list: HTMLElement | null,
   currentPage: () => number,
   stepPage: (step: PageStep) => boolean,
+  announce: (text: string) => void,
 ): PaginationBar {
+  let shownPages = 1;
   bar?.addEventListener('click', (event) => {
     const button = event.target instanceof Element ? event.target.closest<HTMLButtonElement>('button[data-step]') : null;
     if (!button || button.disabled) return;
     if (stepPage(button.dataset['step'] === '-1' ? -1 : 1)) {
+      announce(pageAnnouncement(currentPage(), shownPages));
+      list?.focus({ preventScroll: true });
       const reduceMotion = window.matchMedia('(prefers-reduced-motion: reduce)').matches;
       list?.scrollIntoView({ behavior: reduceMotion ? 'auto' : 'smooth', block: 'start' });
     }
@@ -47,6 +53,7 @@ export function createPaginationBar(
   return {
     renderPagination(totalCount, totalPages) {
       if (!bar) return;
+      shownPages = totalPages;
       const active = document.activeElement;
       const focusedStep = active instanceof HTMLElement && bar.contains(active) ? active.dataset['step'] : undefined;
       if (totalCount <= PAGE_SIZE) {

@@ -25,8 +25,10 @@ const ACTIONS: readonly { action: CardAction; icon: IconName; label: string; too
   { action: 'favorite', icon: 'star', label: 'পছন্দের তালিকায় যোগ করুন', tooltip: 'পছন্দের তালিকা' },
 ];
 
-const EMPTY_FAVORITES_MESSAGE = 'এখনও কোনো পছন্দের টিপস যোগ করা হয়নি।';
-const EMPTY_RESULT_MESSAGE = 'খুঁজে পাওয়া যায়নি — অন্য শব্দ বা বিভাগ দিয়ে চেষ্টা করুন।';
+/** The message of an empty feed depends on the view alone, not on what emptied it. */
+export function emptyFeedMessage(showingFavorites: boolean): string {
+  return showingFavorites ? 'এখনও কোনো পছন্দের টিপস যোগ করা হয়নি।' : 'খুঁজে পাওয়া যায়নি — অন্য শব্দ বা বিভাগ দিয়ে চেষ্টা করুন।';
+}
 
 function element<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text?: string): HTMLElementTagNameMap[K] {
   const node = document.createElement(tag);
@@ -132,8 +134,7 @@ export function createCardList(
       if (!container) return;
       const focused = focusedControl(container);
       if (pageItems.length === 0) {
-        const message = showingFavorites() ? EMPTY_FAVORITES_MESSAGE : EMPTY_RESULT_MESSAGE;
-        container.replaceChildren(element('p', 'feed-empty', message));
+        container.replaceChildren(element('p', 'feed-empty', emptyFeedMessage(showingFavorites())));
       } else {
         // A card shows nothing but its tip and its star, so a card already on screen is kept:
         // typing that leaves the page as it was then costs the screen no new layout.

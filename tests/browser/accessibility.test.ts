@@ -1,6 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { tips } from '../../content/tipCatalogue.ts';
+import { bengaliNumber } from '../../screens/announcements.ts';
 import { search, useApp } from './harness.ts';
 
 const app = useApp();
@@ -69,13 +71,16 @@ describe('keyboard', () => {
     expect(await page.locator('#exampleModal').isVisible()).toBe(false);
   });
 
-  it('pages with the keyboard and keeps the focus on the pressed button', async () => {
+  it('pages with the keyboard and goes on from the first new card', async () => {
     const page = await app.open();
     await page.locator('#pagination [data-step="1"]').focus();
     await page.keyboard.press('Enter');
-    await page.keyboard.press(' ');
-    expect(await page.locator('#pagination .page-indicator').textContent()).toMatch(/^3 \//);
-    expect(await page.evaluate(() => document.activeElement?.getAttribute('data-step'))).toBe('1');
+    expect(await page.locator('#pagination .page-indicator').textContent()).toMatch(/^2 \//);
+    expect(await page.evaluate(() => document.activeElement?.id)).toBe('tipsContainer');
+    expect(await page.locator('#tipsContainer').evaluate((list) => getComputedStyle(list).outlineStyle)).toBe('solid');
+    await page.keyboard.press('Tab');
+    const first = await page.locator('.tip-card').first().getAttribute('data-tip-id');
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('data-tip-id'))).toBe(first);
   });
 
   it('shows a visible focus ring and gives every control at least 24 by 24 units', async () => {
@@ -92,5 +97,59 @@ describe('keyboard', () => {
         .filter((r) => r.width < 24 || r.height < 24).length,
     );
     expect(small).toBe(0);
+  });
+});
+
+describe('status region', () => {
+  const status = (page: Page) => page.locator('#feedStatus');
+
+  it('is one polite region that says nothing at start', async () => {
+    const page = await app.open();
+    expect(await page.locator('[role="status"], [aria-live]').count()).toBe(1);
+    expect(await status(page).getAttribute('role')).toBe('status');
+    expect(await status(page).textContent()).toBe('');
+  });
+
+  it('says how many tips a search, a pill and the favorites view found, or that none were', async () => {
+    const page = await app.open();
+    await search(page, 'রাগ');
+    const found = tips.filter((tip) => `${tip.title} ${tip.content}`.includes('রাগ')).length;
+    await expect.poll(() => status(page).textContent()).toBe(`${bengaliNumber(found)}টি টিপস পাওয়া গেছে`);
+    await search(page, 'কোনোভাবেইমিলবেনা');
+    await expect.poll(() => status(page).textContent()).toBe('খুঁজে পাওয়া যায়নি — অন্য শব্দ বা বিভাগ দিয়ে চেষ্টা করুন।');
+    await page.locator('#clearSearchBtn').click();
+    await page.locator('.pill[data-category="general"]').click();
+    const general = tips.filter((tip) => tip.category === 'general').length;
+    expect(await status(page).textContent()).toBe(`${bengaliNumber(general)}টি টিপস পাওয়া গেছে`);
+    await page.locator('#toggleFavorites').click();
+    expect(await status(page).textContent()).toBe('এখনও কোনো পছন্দের টিপস যোগ করা হয়নি।');
+    await page.locator('#toggleFavorites').click();
+    await page.locator('.tip-card .favorite-button').first().click();
+    await page.locator('#toggleFavorites').click();
+    expect(await status(page).textContent()).toBe('পছন্দের তালিকায় ১টি টিপস');
+  });
+
+  it('names the page after a page step and moves the focus to the list', async () => {
+    const page = await app.open({ reducedMotion: 'reduce' });
+    await page.locator('#pagination [data-step="1"]').click();
+    const pages = bengaliNumber(Math.ceil(tips.length / 10));
+    expect(await status(page).textContent()).toBe(`পৃষ্ঠা ২ / ${pages}`);
+    expect(await page.evaluate(() => document.activeElement?.id)).toBe('tipsContainer');
+    // A mouse user sees no focus ring on the list.
+    expect(await page.locator('#tipsContainer').evaluate((list) => list.matches(':focus-visible'))).toBe(false);
+    await page.locator('#pagination [data-step="-1"]').click();
+    expect(await status(page).textContent()).toBe(`পৃষ্ঠা ১ / ${pages}`);
+  });
+
+  it('confirms every copy, also two in a row', async () => {
+    const page = await app.open({ permissions: ['clipboard-read', 'clipboard-write'] });
+    const copy = page.locator('.tip-card .copy-button').first();
+    await copy.click();
+    await expect.poll(() => status(page).textContent()).toBe('কপি হয়েছে');
+    await status(page).evaluate((region) => region.firstElementChild?.setAttribute('data-heard', ''));
+    await copy.click();
+    // A fresh node, so that a screen reader says it again.
+    await expect.poll(() => status(page).evaluate((region) => region.firstElementChild?.hasAttribute('data-heard'))).toBe(false);
+    expect(await status(page).textContent()).toBe('কপি হয়েছে');
   });
 });
