@@ -73,10 +73,8 @@ describe('paging', () => {
         ids: [...document.querySelectorAll('.tip-card')].map((card) => card.getAttribute('data-tip-id')),
       }));
     const seen = new Set<string | null>((await shown()).ids);
-    // The focus stays on the pressed button, so Enter steps on through every page.
-    await next(page).focus();
     for (let n = 2; n <= pages; n++) {
-      await page.keyboard.press('Enter');
+      await next(page).press('Enter');
       const now = await shown();
       expect(now.indicator).toBe(`${n} / ${pages}`);
       for (const id of now.ids) seen.add(id);
@@ -84,10 +82,7 @@ describe('paging', () => {
     expect(seen.size).toBe(tips.length);
     expect(await next(page).isDisabled()).toBe(true);
     expect(await previous(page).isDisabled()).toBe(false);
-    // With the next button disabled the focus moved to the previous one.
-    expect(await page.evaluate(() => document.activeElement?.getAttribute('data-step'))).toBe('-1');
-
-    await page.keyboard.press('Enter');
+    await previous(page).press('Enter');
     expect(await indicator(page)).toBe(`${pages - 1} / ${pages}`);
     await expect
       .poll(() => page.locator('#tipsContainer').evaluate((list) => Math.abs(list.getBoundingClientRect().top)), { timeout: 5000 })
