@@ -7,7 +7,7 @@ import { brotliCompressSync, constants } from 'node:zlib';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
-import { CATEGORY_KEYS, tips } from '../content/tipCatalogue.ts';
+import { CATEGORY_KEYS } from '../content/categories.ts';
 import { chromiumArgs, findChromium } from '../scripts/chromium.ts';
 import { startStaticServer, type StaticServer } from '../scripts/staticServer.ts';
 import { type FirstPage, writeBaselinePage } from './baselinePage.ts';
@@ -191,6 +191,7 @@ async function lighthouseScores(chromePath: string, url: string): Promise<Record
 }
 
 function floorBytes(fontFiles: string[]): number {
+  const tips = CATEGORY_KEYS.flatMap((c) => JSON.parse(readFileSync(`content/tips/${c}.json`, 'utf8')) as { title: string; content: string }[]);
   const text = tips.map((t) => `${t.title}\n${t.content}`).join('\n');
   const storyText = CATEGORY_KEYS.map((c) => Object.values(JSON.parse(readFileSync(`content/stories/${c}.json`, 'utf8')) as Record<string, string>).join('\n')).join('\n');
   const compressed = brotliCompressSync(Buffer.from(`${text}\n${storyText}`), { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { categoryLabel, findTipById, splitTipContent, tips } from './tipCatalogue.ts';
+import { categoryLabel } from './categories.ts';
+import { findTipById, splitTipContent, tips } from './tipCatalogue.ts';
 
 describe('splitTipContent', () => {
   it.each([

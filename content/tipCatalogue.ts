@@ -1,7 +1,4 @@
-import insultTips from './tips/insult.json';
-import personalTips from './tips/personal.json';
-import manipulationTips from './tips/human-manipulation.json';
-import generalTips from './tips/general.json';
+import { inCategoryOrder } from './categories.ts';
 
 /** One tip of the catalogue. */
 export interface Tip {
@@ -17,28 +14,11 @@ export interface TipHalves {
   readonly outcome: string;
 }
 
-/** The pseudo-key that means "no category filter". */
-export const ALL_CATEGORIES = 'all';
-
-export const CATEGORY_KEYS = ['insult', 'personal', 'human-manipulation', 'general'] as const;
-
-export const categoryLabels: Readonly<Record<string, string>> = {
-  insult: 'অপমান মোকাবেলা',
-  personal: 'ব্যক্তিগত উন্নয়ন',
-  'human-manipulation': 'হিউম্যান ম্যানিপুলেশন',
-  general: 'সাধারণ জ্ঞান',
-};
-
 /** The catalogue, grouped by category in key order and ascending by id within a group. */
-export const tips: readonly Tip[] = [...insultTips, ...personalTips, ...manipulationTips, ...generalTips];
+export const tips: readonly Tip[] = inCategoryOrder(import.meta.glob<readonly Tip[]>('./tips/*.json', { eager: true, import: 'default' }), 'tips').flat();
 
 export function findTipById(id: number): Tip | undefined {
   return tips.find((tip) => tip.id === id);
-}
-
-/** A key without a label shows itself. */
-export function categoryLabel(key: string): string {
-  return Object.hasOwn(categoryLabels, key) ? (categoryLabels[key] ?? key) : key;
 }
 
 export function splitTipContent(content: string): TipHalves {

@@ -1,4 +1,5 @@
-import { ALL_CATEGORIES, type Tip } from '../content/tipCatalogue.ts';
+import { ALL_CATEGORIES } from '../content/categories.ts';
+import type { Tip } from '../content/tipCatalogue.ts';
 import type { FavoritesStore } from './favoritesStore.ts';
 
 /** Receives one tip's new favorite state. */

@@ -5,8 +5,9 @@ import { createFavoritesStore, FAVORITES_KEY } from '../feed/favoritesStore.ts';
 import { createFeedController } from '../feed/feedController.ts';
 import { cardCopyText, createCopyAndShare, dialogCopyText } from '../screens/copyAndShare.ts';
 import { afterNextPaint } from '../screens/afterNextPaint.ts';
-import { COPIED_ANNOUNCEMENT, resultCountText } from '../screens/announcements.ts';
+import { resultCountText } from '../screens/announcements.ts';
 import { createPaginationBar } from '../screens/paginationBar.ts';
+import { SCREEN_TEXTS } from '../screens/screenTexts.ts';
 import { createStatusRegion } from '../screens/statusRegion.ts';
 import { createStoryDialog } from '../screens/storyDialog.ts';
 import { createCardList, emptyFeedMessage } from '../screens/tipCards.ts';
@@ -51,7 +52,7 @@ const sharing = createCopyAndShare(
   },
   SITE_URL,
   getRealLifeStory,
-  () => announce(COPIED_ANNOUNCEMENT),
+  () => announce(SCREEN_TEXTS.copied),
 );
 
 const feed = createFeedController({

@@ -1,4 +1,5 @@
 // What the status region says. Spoken numbers use Bengali digits, as a Bengali voice reads them.
+import { SCREEN_TEXTS } from './screenTexts.ts';
 
 const BENGALI_DIGITS = '০১২৩৪৫৬৭৮৯';
 
@@ -9,11 +10,9 @@ export function bengaliNumber(n: number): string {
 /** The count of a filter run; an empty feed is announced with the message the list shows. */
 export function resultCountText(count: number, showingFavorites: boolean, emptyMessage: string): string {
   if (count === 0) return emptyMessage;
-  return showingFavorites ? `পছন্দের তালিকায় ${bengaliNumber(count)}টি টিপস` : `${bengaliNumber(count)}টি টিপস পাওয়া গেছে`;
+  return (showingFavorites ? SCREEN_TEXTS.favoritesCount : SCREEN_TEXTS.resultCount).replace('{n}', bengaliNumber(count));
 }
 
 export function pageAnnouncement(page: number, totalPages: number): string {
-  return `পৃষ্ঠা ${bengaliNumber(page)} / ${bengaliNumber(totalPages)}`;
+  return SCREEN_TEXTS.pageOf.replace('{page}', bengaliNumber(page)).replace('{pages}', bengaliNumber(totalPages));
 }
-
-export const COPIED_ANNOUNCEMENT = 'কপি হয়েছে';

@@ -1,5 +1,6 @@
 import type { Tip } from '../content/tipCatalogue.ts';
 import { setIcon, type IconName } from './icons.ts';
+import { SCREEN_TEXTS } from './screenTexts.ts';
 
 /** What the system share sheet takes. */
 export interface ShareRequest {
@@ -22,11 +23,11 @@ export function cardCopyText(tip: Tip, siteUrl: string): string {
 }
 
 export function dialogCopyText(tip: Tip, story: string, siteUrl: string): string {
-  return `${tip.title}\n${tip.content}\n\nবাস্তব গল্প:\n${story}\n\n— ${siteUrl}`;
+  return `${tip.title}\n${tip.content}${storyBlock(story)}\n\n— ${siteUrl}`;
 }
 
 function storyBlock(story: string | undefined): string {
-  return story === undefined ? '' : `\n\nবাস্তব গল্প:\n${story}`;
+  return story === undefined ? '' : `\n\n${SCREEN_TEXTS.storyLabel}\n${story}`;
 }
 
 /** `story` is left out when the share offers none. */
@@ -35,7 +36,7 @@ export function shareRequest(tip: Tip, story: string | undefined, siteUrl: strin
 }
 
 export function shareFallbackText(tip: Tip, story: string | undefined, siteUrl: string): string {
-  return `${tip.title}\n${tip.content}${storyBlock(story)}\n\nআরও দেখুন: ${siteUrl}`;
+  return `${tip.title}\n${tip.content}${storyBlock(story)}\n\n${SCREEN_TEXTS.seeMore} ${siteUrl}`;
 }
 
 /** The user closed the share sheet; anything else is a failure worth the fallback. */

@@ -1,6 +1,7 @@
 import { PAGE_SIZE } from '../feed/feedController.ts';
 import { pageAnnouncement } from './announcements.ts';
 import { createIcon } from './icons.ts';
+import { SCREEN_TEXTS } from './screenTexts.ts';
 
 export type PageStep = -1 | 1;
 
@@ -20,7 +21,7 @@ function stepButton(step: PageStep, disabled: boolean): HTMLButtonElement {
   button.dataset['step'] = String(step);
   button.disabled = disabled;
   const label = document.createElement('span');
-  label.textContent = step < 0 ? 'আগের ১০টি' : 'পরের ১০টি';
+  label.textContent = step < 0 ? SCREEN_TEXTS.previousPage : SCREEN_TEXTS.nextPage;
   if (step < 0) button.append(createIcon('arrow-left'), label);
   else button.append(label, createIcon('arrow-right'));
   return button;

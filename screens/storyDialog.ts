@@ -1,4 +1,5 @@
-import { categoryLabel, type Tip } from '../content/tipCatalogue.ts';
+import { categoryLabel } from '../content/categories.ts';
+import type { Tip } from '../content/tipCatalogue.ts';
 import { syncFavoriteButtonUI } from './favoriteButton.ts';
 
 /** The dialog's elements, found once at start; any may be missing. */

@@ -1,6 +1,8 @@
-import { categoryLabel, splitTipContent, type Tip } from '../content/tipCatalogue.ts';
+import { categoryLabel } from '../content/categories.ts';
+import { splitTipContent, type Tip } from '../content/tipCatalogue.ts';
 import { createIcon, type IconName } from './icons.ts';
 import { syncFavoriteButtonUI } from './favoriteButton.ts';
+import { SCREEN_TEXTS } from './screenTexts.ts';
 
 /** What a card asks of the rest of the screen. */
 export interface CardRequests {
@@ -20,14 +22,14 @@ export interface CardList {
 type CardAction = 'share' | 'copy' | 'favorite';
 
 const ACTIONS: readonly { action: CardAction; icon: IconName; label: string; tooltip: string }[] = [
-  { action: 'share', icon: 'share', label: 'টিপস শেয়ার করুন', tooltip: 'শেয়ার করুন' },
-  { action: 'copy', icon: 'copy', label: 'টিপস কপি করুন', tooltip: 'কপি করুন' },
-  { action: 'favorite', icon: 'star', label: 'পছন্দের তালিকায় যোগ করুন', tooltip: 'পছন্দের তালিকা' },
+  { action: 'share', icon: 'share', label: SCREEN_TEXTS.shareTip, tooltip: SCREEN_TEXTS.share },
+  { action: 'copy', icon: 'copy', label: SCREEN_TEXTS.copyTip, tooltip: SCREEN_TEXTS.copy },
+  { action: 'favorite', icon: 'star', label: SCREEN_TEXTS.addFavorite, tooltip: SCREEN_TEXTS.favoriteList },
 ];
 
 /** The message of an empty feed depends on the view alone, not on what emptied it. */
 export function emptyFeedMessage(showingFavorites: boolean): string {
-  return showingFavorites ? 'এখনও কোনো পছন্দের টিপস যোগ করা হয়নি।' : 'খুঁজে পাওয়া যায়নি — অন্য শব্দ বা বিভাগ দিয়ে চেষ্টা করুন।';
+  return showingFavorites ? SCREEN_TEXTS.emptyFavorites : SCREEN_TEXTS.emptyResult;
 }
 
 function element<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text?: string): HTMLElementTagNameMap[K] {
@@ -72,7 +74,7 @@ function buildCard(tip: Tip, favorited: boolean): HTMLElement {
   const { tactic, outcome } = splitTipContent(tip.content);
   const body: HTMLElement[] = [title, element('p', 'card-tactic', tactic)];
   if (outcome !== '') body.push(element('p', 'card-outcome', outcome));
-  const hint = element('p', 'card-hint', 'বাস্তব উদাহরণ দেখুন');
+  const hint = element('p', 'card-hint', SCREEN_TEXTS.storyHint);
   hint.append(createIcon('arrow-right'));
   body.push(hint);
 

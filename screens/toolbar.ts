@@ -1,3 +1,4 @@
+import { ALL_CATEGORIES } from '../content/categories.ts';
 import { setIconSolid } from './icons.ts';
 
 export interface ToolbarElements {
@@ -45,7 +46,7 @@ export function createToolbar(el: ToolbarElements, feed: ToolbarFeed): Toolbar {
         other.classList.toggle('is-active', other === pill);
         other.setAttribute('aria-pressed', String(other === pill));
       }
-      feed.chooseCategory(pill.dataset['category'] ?? 'all');
+      feed.chooseCategory(pill.dataset['category'] ?? ALL_CATEGORIES);
     });
   }
 

@@ -1,11 +1,13 @@
-// Build steps of the page: its name texts, its start order, and what makes it installable and
+// Build steps of the page: its texts, its start order, and what makes it installable and
 // usable offline.
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
+import { ALL_CATEGORIES, CATEGORIES } from '../content/categories.ts';
 import { APP_NAME, APP_TITLE } from '../public/appSettings.ts';
+import { SCREEN_TEXTS } from '../screens/screenTexts.ts';
 
 const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 
@@ -58,13 +60,40 @@ export function preloadCardFont(): Plugin {
   };
 }
 
-/** The page's name texts come from the one place the settings live. */
-export function appNameSettings(): Plugin {
+const HTML_ESCAPES: Readonly<Record<string, string>> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' };
+const escapeHtml = (text: string) => text.replace(/[&<>"]/g, (char) => HTML_ESCAPES[char] ?? char);
+
+/** One pill per category, in catalogue order, after the pill that lifts the category filter. */
+function categoryPills(): string {
+  const pills = [{ key: ALL_CATEGORIES, label: SCREEN_TEXTS.allCategories }, ...CATEGORIES];
+  return pills
+    .map(({ key, label }, index) => {
+      const chosen = index === 0;
+      return `<button class="pill${chosen ? ' is-active' : ''}" type="button" data-category="${escapeHtml(key)}" aria-pressed="${chosen}">${escapeHtml(label)}</button>`;
+    })
+    .join('\n');
+}
+
+const screenTexts: ReadonlyMap<string, string> = new Map(Object.entries(SCREEN_TEXTS));
+
+function screenText(name: string): string {
+  const text = screenTexts.get(name);
+  if (text === undefined) throw new Error(`the page names an unknown screen text: ${name}`);
+  return text;
+}
+
+/** The page's texts, its name and its category pills come from the modules the scripts use too. */
+export function pageTexts(): Plugin {
   return {
-    name: 'app-name-settings',
+    name: 'page-texts',
     transformIndexHtml: {
       order: 'pre',
-      handler: (html) => html.replaceAll('%APP_NAME%', APP_NAME).replaceAll('%APP_TITLE%', APP_TITLE),
+      handler: (html) =>
+        html
+          .replaceAll('%APP_NAME%', escapeHtml(APP_NAME))
+          .replaceAll('%APP_TITLE%', escapeHtml(APP_TITLE))
+          .replaceAll('%CATEGORY_PILLS%', categoryPills())
+          .replace(/%text:(\w+)%/g, (_token, name: string) => escapeHtml(screenText(name))),
     },
   };
 }

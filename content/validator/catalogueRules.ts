@@ -1,4 +1,4 @@
-import { CATEGORY_KEYS } from '../tipCatalogue.ts';
+import { CATEGORIES, type Category } from '../categories.ts';
 
 /** A raw catalogue record as read from a JSON file, before it is trusted. */
 export interface RawTip {
@@ -17,12 +17,7 @@ export interface Violation {
 export const CATALOGUE_SIZE = 1000;
 
 /** The id blocks of each category; together they cover 1 to 1000 exactly once. */
-const ID_BLOCKS: Readonly<Record<(typeof CATEGORY_KEYS)[number], readonly (readonly [number, number])[]>> = {
-  insult: [[1, 15], [77, 82], [101, 125], [201, 225], [301, 350], [501, 625]],
-  personal: [[16, 48], [83, 88], [126, 150], [226, 250], [351, 400], [626, 750]],
-  'human-manipulation': [[49, 68], [89, 94], [151, 175], [251, 275], [401, 450], [751, 875]],
-  general: [[69, 76], [95, 100], [176, 200], [276, 300], [451, 500], [876, 1000]],
-};
+const ID_BLOCKS: ReadonlyMap<string, Category['idBlocks']> = new Map(CATEGORIES.map(({ key, idBlocks }) => [key, idBlocks]));
 
 const TITLE_LENGTH = { min: 5, max: 40 } as const;
 const CONTENT_LENGTH = { min: 58, max: 196 } as const;
@@ -53,11 +48,11 @@ function textLength(text: string): number {
 }
 
 export function categoryOfId(id: number): string | undefined {
-  return CATEGORY_KEYS.find((key) => ID_BLOCKS[key].some(([first, last]) => id >= first && id <= last));
+  return CATEGORIES.find(({ idBlocks }) => idBlocks.some(([first, last]) => id >= first && id <= last))?.key;
 }
 
 function expectedIds(category: string): number[] {
-  const blocks = Object.hasOwn(ID_BLOCKS, category) ? ID_BLOCKS[category as keyof typeof ID_BLOCKS] : [];
+  const blocks = ID_BLOCKS.get(category) ?? [];
   return blocks.flatMap(([first, last]) => Array.from({ length: last - first + 1 }, (_, i) => first + i));
 }
 

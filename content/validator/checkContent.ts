@@ -6,7 +6,7 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { CATEGORY_KEYS } from '../tipCatalogue.ts';
+import { CATEGORY_KEYS } from '../categories.ts';
 import {
   CATALOGUE_SIZE,
   categoryOfId,

@@ -34,7 +34,8 @@ describe('first page', () => {
         ]),
       })),
     );
-    const { categoryLabel, splitTipContent, findTipById } = await import('../../content/tipCatalogue.ts');
+    const { categoryLabel } = await import('../../content/categories.ts');
+    const { splitTipContent, findTipById } = await import('../../content/tipCatalogue.ts');
     for (const card of shown) {
       const tip = findTipById(card.id);
       if (!tip) throw new Error(`card of unknown tip ${card.id}`);

@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { FALLBACK_STORY } from '../../content/storyCatalogue.ts';
-import { categoryLabel, findTipById } from '../../content/tipCatalogue.ts';
+import { categoryLabel } from '../../content/categories.ts';
+import { findTipById } from '../../content/tipCatalogue.ts';
 import { pageErrors, useApp } from './harness.ts';
 
 const app = useApp();
