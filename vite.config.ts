@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
-import { iconSprite } from './theme/iconSprite.ts';
+import { themeBuild } from './theme/themeBuild.ts';
 import { pageTexts, offlineSupport, preloadCardFont, SERVICE_WORKER, START_ORDER, startOrderScripts } from './scripts/pageBuild.ts';
 
 const fromRoot = (path: string) => fileURLToPath(new URL(path, import.meta.url));
@@ -11,7 +11,7 @@ export default defineConfig({
   publicDir: fromRoot('./public/static'),
   // Every built address is relative to the page, so one build serves the site root, any folder and a file URL.
   base: './',
-  plugins: [iconSprite(), pageTexts(), startOrderScripts(), preloadCardFont(), offlineSupport()],
+  plugins: [themeBuild(), pageTexts(), startOrderScripts(), preloadCardFont(), offlineSupport()],
   server: { fs: { allow: [fromRoot('.')] } },
   build: {
     outDir: fromRoot('./dist'),

@@ -1,3 +1,4 @@
+import { PAGE_COLOUR } from '../theme/palette.ts';
 import type { Accent, Particle, Scene } from './backdropScene.ts';
 
 /** The drawing calls the layers make; a canvas's 2D context fits, and so does a recording fake. */
@@ -47,7 +48,7 @@ export function drawPlanetBody(ctx: LayerContext, scene: Scene, width: number, h
   const body = ctx.createLinearGradient(0, scene.apex - 0.5 * scene.sag, 0, height);
   body.addColorStop(0, rgba(accent, 0.07));
   body.addColorStop(0.24, rgba({ r: 6, g: 10, b: 22 }, 0.78));
-  body.addColorStop(1, rgba({ r: 4, g: 7, b: 17 }, 0.96));
+  body.addColorStop(1, rgba(PAGE_COLOUR, 0.96));
   ctx.fillStyle = body;
   ctx.fill();
 }

@@ -8,6 +8,7 @@ import type { Plugin } from 'vite';
 import { ALL_CATEGORIES, CATEGORIES } from '../content/categories.ts';
 import { APP_NAME, APP_TITLE } from '../public/appSettings.ts';
 import { SCREEN_TEXTS } from '../screens/screenTexts.ts';
+import { hexColour, PAGE_COLOUR } from '../theme/palette.ts';
 
 const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 
@@ -60,6 +61,8 @@ export function preloadCardFont(): Plugin {
   };
 }
 
+const THEME_COLOUR = hexColour(PAGE_COLOUR);
+
 const HTML_ESCAPES: Readonly<Record<string, string>> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' };
 const escapeHtml = (text: string) => text.replace(/[&<>"]/g, (char) => HTML_ESCAPES[char] ?? char);
 
@@ -82,7 +85,7 @@ function screenText(name: string): string {
   return text;
 }
 
-/** The page's texts, its name and its category pills come from the modules the scripts use too. */
+/** The page's texts, name, colour and category pills come from the modules the scripts use too. */
 export function pageTexts(): Plugin {
   return {
     name: 'page-texts',
@@ -92,6 +95,7 @@ export function pageTexts(): Plugin {
         html
           .replaceAll('%APP_NAME%', escapeHtml(APP_NAME))
           .replaceAll('%APP_TITLE%', escapeHtml(APP_TITLE))
+          .replaceAll('%THEME_COLOUR%', THEME_COLOUR)
           .replaceAll('%CATEGORY_PILLS%', categoryPills())
           .replace(/%text:(\w+)%/g, (_token, name: string) => escapeHtml(screenText(name))),
     },
@@ -99,7 +103,6 @@ export function pageTexts(): Plugin {
 }
 
 const ICON_SIZES = [192, 512];
-const THEME_COLOUR = '#040711';
 
 /** The web app manifest, the icons, and the service worker's list of every built file. */
 export function offlineSupport(): Plugin {

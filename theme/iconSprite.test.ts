@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { spriteCell, spriteImage, spriteRules } from './iconSprite.ts';
+import { iconSpriteImage, spriteCell, spriteImage, spriteRules } from './iconSprite.ts';
 
 const glyph = (inner: string) =>
   `<!-- licence -->\n<svg class="lucide" xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24" fill="none" stroke="currentColor" stroke-width="2">\n  ${inner}\n</svg>`;
@@ -23,5 +23,9 @@ describe('icon sprite', () => {
       ['.b', '50%'],
       ['.c', '100%'],
     ]);
+  });
+
+  it('draws every glyph of the screens, and the solid star, from the files kept with the theme', () => {
+    expect(iconSpriteImage().match(/<svg x="\d+" width="24" height="24" viewBox="0 0 24 24"/g)).toHaveLength(10);
   });
 });

@@ -1,24 +1,22 @@
-// Build step of the theme: every icon of the screens in one image, so that the page loads one
+// Every icon of the screens in one image, so that the page loads one
 // picture document instead of one per glyph, and the style rules that cut each glyph out of it.
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import { join } from 'node:path';
+import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import type { Plugin } from 'vite';
 import type { IconName } from '../screens/icons.ts';
 
+// The glyphs are files of the icon set, kept with its licence in icons/; the solid star is our own.
 const GLYPHS: Readonly<Record<IconName, string>> = {
-  search: 'lucide-static/icons/search.svg',
-  cross: 'lucide-static/icons/x.svg',
-  star: 'lucide-static/icons/star.svg',
-  copy: 'lucide-static/icons/copy.svg',
-  share: 'lucide-static/icons/share-2.svg',
-  check: 'lucide-static/icons/check.svg',
-  'arrow-left': 'lucide-static/icons/arrow-left.svg',
-  'arrow-right': 'lucide-static/icons/arrow-right.svg',
-  book: 'lucide-static/icons/book-open.svg',
+  search: 'search.svg',
+  cross: 'x.svg',
+  star: 'star.svg',
+  copy: 'copy.svg',
+  share: 'share-2.svg',
+  check: 'check.svg',
+  'arrow-left': 'arrow-left.svg',
+  'arrow-right': 'arrow-right.svg',
+  book: 'book-open.svg',
 };
-const SOLID_STAR = fileURLToPath(new URL('./icons/star-solid.svg', import.meta.url));
+const glyphFile = (name: string) => fileURLToPath(new URL(`./icons/${name}`, import.meta.url));
 const CELL = 24;
 
 interface Glyph {
@@ -26,13 +24,10 @@ interface Glyph {
   readonly file: string;
 }
 
-function glyphFiles(): Glyph[] {
-  const packageFile = createRequire(import.meta.url).resolve;
-  return [
-    ...Object.entries(GLYPHS).map(([name, file]) => ({ selector: `.icon[data-icon='${name}']`, file: packageFile(file) })),
-    { selector: ".icon[data-icon='star'].icon-solid", file: SOLID_STAR },
-  ];
-}
+const glyphs: readonly Glyph[] = [
+  ...Object.entries(GLYPHS).map(([name, file]) => ({ selector: `.icon[data-icon='${name}']`, file: glyphFile(file) })),
+  { selector: ".icon[data-icon='star'].icon-solid", file: glyphFile('star-solid.svg') },
+];
 
 /** The glyph's drawing, in a cell of its own at the given column. */
 export function spriteCell(svg: string, column: number): string {
@@ -46,7 +41,7 @@ export function spriteCell(svg: string, column: number): string {
 export function spriteImage(svgs: readonly string[]): string {
   const width = svgs.length * CELL;
   const cells = svgs.map((svg, column) => spriteCell(svg, column)).join('');
-  return `<!-- icons: lucide-static, ISC licence --><svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${CELL}" viewBox="0 0 ${width} ${CELL}">${cells}</svg>`;
+  return `<!-- icons: Lucide, ISC licence --><svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${CELL}" viewBox="0 0 ${width} ${CELL}">${cells}</svg>`;
 }
 
 /** Each icon box shows one column of the image, scaled so that a column fills the box. */
@@ -59,24 +54,11 @@ export function spriteRules(selectors: readonly string[], image: string): string
   return [`.icon { -webkit-mask: url('${image}') 0 0 / ${size} no-repeat; mask: url('${image}') 0 0 / ${size} no-repeat; }`, ...rules, ''].join('\n');
 }
 
-/** Writes the image and its rules where the theme's style sheet imports them from. */
-export function iconSprite(): Plugin {
-  const out = fileURLToPath(new URL('../node_modules/.cache/icon-sprite', import.meta.url));
-  return {
-    name: 'icon-sprite',
-    config() {
-      const glyphs = glyphFiles();
-      mkdirSync(out, { recursive: true });
-      writeFileSync(join(out, 'icons.svg'), spriteImage(glyphs.map(({ file }) => readFileSync(file, 'utf8'))));
-      writeFileSync(join(out, 'icons.css'), spriteRules(glyphs.map(({ selector }) => selector), 'icon-sprite.svg'));
-      return {
-        resolve: {
-          alias: [
-            { find: /^icon-sprite\.svg$/, replacement: join(out, 'icons.svg') },
-            { find: /^icon-sprite\.css$/, replacement: join(out, 'icons.css') },
-          ],
-        },
-      };
-    },
-  };
+/** The image of every glyph of the screens, read from the glyph files. */
+export function iconSpriteImage(): string {
+  return spriteImage(glyphs.map(({ file }) => readFileSync(file, 'utf8')));
+}
+
+export function iconSpriteRules(image: string): string {
+  return spriteRules(glyphs.map(({ selector }) => selector), image);
 }
