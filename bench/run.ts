@@ -4,8 +4,6 @@ import { execSync } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, constants } from 'node:zlib';
-import * as chromeLauncher from 'chrome-launcher';
-import lighthouse from 'lighthouse';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 import { CATEGORY_KEYS } from '../content/categories.ts';
 import { chromiumArgs, findChromium } from '../scripts/chromium.ts';
@@ -179,15 +177,14 @@ async function heapAfterLoad(browser: Browser, url: string): Promise<number> {
   return metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0;
 }
 
+type LighthouseScores = (chromePath: string, url: string) => Promise<Record<string, number>>;
+
+// Lighthouse is the benchmark's own package (bench/lighthouse), installed by `npm run bench` alone:
+// its module is named at run time, so that the app's type check does without it.
 async function lighthouseScores(chromePath: string, url: string): Promise<Record<string, number>> {
-  const chrome = await chromeLauncher.launch({ chromePath, chromeFlags: ['--headless=new', ...chromiumArgs()] });
-  try {
-    const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance', 'accessibility', 'best-practices'] });
-    const categories = result?.lhr.categories ?? {};
-    return Object.fromEntries(Object.entries(categories).map(([id, c]) => [id, Math.round((c.score ?? 0) * 100)]));
-  } finally {
-    chrome.kill();
-  }
+  const path: string = './lighthouse/lighthouseScores.ts';
+  const scores = ((await import(path)) as { lighthouseScores: LighthouseScores }).lighthouseScores;
+  return scores(chromePath, url);
 }
 
 function floorBytes(fontFiles: string[]): number {
