@@ -1,7 +1,7 @@
 // The first script of the page: publishes the accent colour, then animates the backdrop canvas,
 // in a worker where the host allows it and on the page's thread otherwise.
 import type { BackdropMessage, ViewSize } from './backdropMessages.ts';
-import { DEFAULT_ACCENT_HEX, DEFAULT_ACCENT_RGB, pixelRatioFor, type Pointer } from './backdropScene.ts';
+import { DEFAULT_ACCENT_HEX, DEFAULT_ACCENT_RGB, pixelRatioFor, type Point } from './backdropScene.ts';
 import { startBackdrop } from './startBackdrop.ts';
 
 const rgb = document.body.dataset['zeniraRgb'] || DEFAULT_ACCENT_RGB;
@@ -10,12 +10,12 @@ document.documentElement.style.setProperty('--zenira-rgb', rgb);
 document.documentElement.style.setProperty('--zenira-hex', hex);
 
 const view = (): ViewSize => ({ width: window.innerWidth, height: window.innerHeight, ratio: pixelRatioFor(window.devicePixelRatio) });
-const pointerOf = (event: PointerEvent): Pointer => ({
+const pointerOf = (event: PointerEvent): Point => ({
   x: event.clientX / Math.max(window.innerWidth, 1),
   y: event.clientY / Math.max(window.innerHeight, 1),
 });
 
-function connect(resize: () => void, point: (target: Pointer) => void): void {
+function connect(resize: () => void, point: (target: Point) => void): void {
   window.addEventListener('pointermove', (event) => point(pointerOf(event)), { passive: true });
   window.addEventListener('resize', resize);
 }

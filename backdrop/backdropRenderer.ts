@@ -10,7 +10,7 @@ import {
   shouldDrawFrame,
   type Accent,
   type Particle,
-  type Pointer,
+  type Point,
   type Scene,
 } from './backdropScene.ts';
 
@@ -47,7 +47,7 @@ export interface BackdropOptions {
 export interface Backdrop {
   resize(width: number, height: number, ratio: number): void;
   render(now?: number): void;
-  setPointerTarget(target: Pointer): void;
+  setPointerTarget(target: Point): void;
   readonly particles: readonly Particle[];
 }
 
@@ -63,8 +63,8 @@ export function createBackdrop({ surface, accent, reducedMotion, random, request
   let width = 0;
   let height = 0;
   let ratio = 1;
-  let pointer: Pointer = POINTER_REST;
-  let target: Pointer = POINTER_REST;
+  let pointer: Point = POINTER_REST;
+  let target: Point = POINTER_REST;
   let lastDrawnAt = 0;
   let particles: Particle[] = [];
   let cachedKey = '';

@@ -15,12 +15,7 @@ export interface Particle {
   drift: number;
 }
 
-/** A position as fractions of the view. */
-export interface Pointer {
-  readonly x: number;
-  readonly y: number;
-}
-
+/** A position: of the pointer as fractions of the view, of the arc's points in layout units. */
 export interface Point {
   readonly x: number;
   readonly y: number;
@@ -42,7 +37,7 @@ const MAX_PIXEL_RATIO = 2;
 const MAX_PARTICLES = 60;
 const REDUCED_MOTION_PARTICLES = 14;
 const POINTER_EASING = 0.05;
-export const POINTER_REST: Pointer = { x: 0.5, y: 0.35 };
+export const POINTER_REST: Point = { x: 0.5, y: 0.35 };
 export const DEFAULT_ACCENT_RGB = '225, 85, 102';
 export const DEFAULT_ACCENT_HEX = '#e15566';
 
@@ -83,14 +78,14 @@ export function shouldDrawFrame(now: number | undefined, lastDrawnAt: number): b
   return now === undefined || now - lastDrawnAt >= FRAME_INTERVAL_MS;
 }
 
-export function easePointer(pointer: Pointer, target: Pointer): Pointer {
+export function easePointer(pointer: Point, target: Point): Point {
   return {
     x: pointer.x + (target.x - pointer.x) * POINTER_EASING,
     y: pointer.y + (target.y - pointer.y) * POINTER_EASING,
   };
 }
 
-export function sceneFor(width: number, height: number, pointer: Pointer): Scene {
+export function sceneFor(width: number, height: number, pointer: Point): Scene {
   const apex = Math.min(0.2 * height, 175);
   const px = (pointer.x - 0.5) * 20;
   const py = (pointer.y - 0.35) * 8;

@@ -6,7 +6,7 @@ import { createFeedController } from '../feed/feedController.ts';
 import { cardCopyText, createCopyAndShare, dialogCopyText } from '../screens/copyAndShare.ts';
 import { afterNextPaint } from '../screens/afterNextPaint.ts';
 import { resultCountText } from '../screens/announcements.ts';
-import { createPaginationBar } from '../screens/paginationBar.ts';
+import { createPaginationBar, type PageStep } from '../screens/paginationBar.ts';
 import { SCREEN_TEXTS } from '../screens/screenTexts.ts';
 import { createStatusRegion } from '../screens/statusRegion.ts';
 import { createStoryDialog } from '../screens/storyDialog.ts';
@@ -55,20 +55,8 @@ const sharing = createCopyAndShare(
   () => announce(SCREEN_TEXTS.copied),
 );
 
-const feed = createFeedController({
-  catalogue: tips,
-  favorites,
-  hooks: {
-    showPage: (pageItems) => cards.displayTips(pageItems),
-    showPageCount: (totalCount, totalPages) => pagination.renderPagination(totalCount, totalPages),
-    readSearchText: () => toolbar.readSearchText(),
-    favoritesCountChanged: () => toolbar.updateFavCount(),
-    favoriteStateChanged: {
-      cards: (tipId, favorited) => cards.favoriteStateChanged(tipId, favorited),
-      dialog: (tipId, favorited) => dialog.favoriteStateChanged(tipId, favorited),
-    },
-  },
-});
+// The screens first, then the feed that reports to them. The screens' requests reach the feed only
+// from the user's events, which come after start.
 
 /** What a search, a pill or the favorites view found. */
 function announceCount(): void {
@@ -83,7 +71,7 @@ function thenAnnounceCount<A extends unknown[]>(transition: (...args: A) => void
 }
 
 // A typed letter is painted before the cards it selects are built, and a burst of keys builds once.
-const typing = afterNextPaint(thenAnnounceCount(feed.searchChanged));
+const typing = afterNextPaint(thenAnnounceCount(() => feed.searchChanged()));
 // Every other transition starts from the cards the typed text selects.
 function afterTyping<A extends unknown[], R>(transition: (...args: A) => R): (...args: A) => R {
   return (...args) => {
@@ -91,7 +79,7 @@ function afterTyping<A extends unknown[], R>(transition: (...args: A) => R): (..
     return transition(...args);
   };
 }
-const toggleFavorite = afterTyping(feed.toggleFavoriteState);
+const toggleFavorite = afterTyping((tipId: number) => feed.toggleFavoriteState(tipId));
 
 const cards = createCardList(screen.tipsContainer, favorites.getFavorites, () => feed.state.showingFavorites, {
   toggleFavorite,
@@ -113,15 +101,15 @@ const pagination = createPaginationBar(
   screen.pagination,
   screen.tipsContainer,
   () => feed.state.currentPage,
-  afterTyping(feed.stepPage),
+  afterTyping((step: PageStep) => feed.stepPage(step)),
   announce,
 );
 
 const toolbar = createToolbar(screen, {
   searchChanged: typing.request,
-  searchCleared: afterTyping(thenAnnounceCount(feed.searchCleared)),
-  chooseCategory: afterTyping(thenAnnounceCount(feed.chooseCategory)),
-  toggleFavoritesView: afterTyping(thenAnnounceCount(feed.toggleFavoritesView)),
+  searchCleared: afterTyping(thenAnnounceCount(() => feed.searchCleared())),
+  chooseCategory: afterTyping(thenAnnounceCount((key: string) => feed.chooseCategory(key))),
+  toggleFavoritesView: afterTyping(thenAnnounceCount(() => feed.toggleFavoritesView())),
   showingFavorites: () => feed.state.showingFavorites,
   favoritesCount: favorites.count,
 });
@@ -133,6 +121,18 @@ const dialog = createStoryDialog(screen, {
   copy: (tip, button) => sharing.copyTextWithFeedback(dialogCopyText(tip, getRealLifeStory(tip), SITE_URL), button),
   share: (tip, button) => sharing.shareTip(tip, button, true),
   focusInstead: (tipId) => cards.focusCard(tipId),
+});
+
+const feed = createFeedController({
+  catalogue: tips,
+  favorites,
+  hooks: {
+    showPage: cards.displayTips,
+    showPageCount: pagination.renderPagination,
+    readSearchText: toolbar.readSearchText,
+    favoritesCountChanged: toolbar.updateFavCount,
+    favoriteStateChanged: { cards: cards.favoriteStateChanged, dialog: dialog.favoriteStateChanged },
+  },
 });
 
 feed.start();

@@ -1,5 +1,5 @@
 import { ALL_CATEGORIES } from '../content/categories.ts';
-import { setIconSolid } from './icons.ts';
+import { setStarButtonOn } from './favoriteButton.ts';
 
 export interface ToolbarElements {
   readonly searchInput: HTMLInputElement | null;
@@ -52,11 +52,7 @@ export function createToolbar(el: ToolbarElements, feed: ToolbarFeed): Toolbar {
 
   toggleFavorites?.addEventListener('click', () => {
     feed.toggleFavoritesView();
-    const on = feed.showingFavorites();
-    toggleFavorites.classList.toggle('active', on);
-    toggleFavorites.setAttribute('aria-pressed', String(on));
-    const star = toggleFavorites.querySelector('.icon');
-    if (star) setIconSolid(star, on);
+    setStarButtonOn(toggleFavorites, 'active', feed.showingFavorites());
   });
 
   return {
