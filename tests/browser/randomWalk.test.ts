@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { ALL_CATEGORIES, CATEGORY_KEYS } from '../../content/categories.ts';
 import { findTipById } from '../../content/tipCatalogue.ts';
 import { afterPaint, useApp } from './harness.ts';
 
@@ -26,6 +27,8 @@ interface Snapshot {
   stored: string | null;
   favoritesView: boolean;
   search: string;
+  /** The page steps that a click would take: their buttons are there and enabled. */
+  steps: string[];
   cards: { id: number; pressed: string | null }[];
   dialogOpen: boolean;
   dialogTitle: string;
@@ -42,6 +45,7 @@ const snapshot = (page: Page): Promise<Snapshot> =>
       stored: localStorage.getItem('favorites'),
       favoritesView: document.getElementById('toggleFavorites')?.classList.contains('active') ?? false,
       search: document.querySelector('input')?.value ?? '',
+      steps: [...document.querySelectorAll('#pagination button[data-step]:not([disabled])')].map((b) => b.getAttribute('data-step') ?? ''),
       cards: [...document.querySelectorAll('.tip-card')].map((card) => ({
         id: Number(card.getAttribute('data-tip-id')),
         pressed: card.querySelector('.favorite-button')?.getAttribute('aria-pressed') ?? null,
@@ -67,7 +71,7 @@ function checkInvariants(s: Snapshot, category: string): void {
     expect(tip).toBeDefined();
     if (!tip) continue;
     expect(card.pressed).toBe(String(stored.includes(card.id)));
-    if (category !== 'all') expect(tip.category).toBe(category);
+    if (category !== ALL_CATEGORIES) expect(tip.category).toBe(category);
     expect(`${tip.title.toLowerCase()}\n${tip.content.toLowerCase()}`).toContain(term);
     if (s.favoritesView) expect(stored).toContain(card.id);
   }
@@ -79,21 +83,24 @@ describe('a random walk through the screen', () => {
     const setting = process.env['WALK_SEED'];
     const seed = setting === 'random' ? Date.now() % 2 ** 31 : Number(setting ?? 20261223);
     const random = generator(seed);
+    // The share sheet's answers are drawn from the walk's generator too, so that the seed replays them.
+    const shareRolls = Array.from({ length: STEPS }, () => random.next());
     const page = await app.open({
       reducedMotion: 'reduce',
       permissions: ['clipboard-read', 'clipboard-write'],
       beforeLoad: (context) =>
-        context.addInitScript(() => {
+        context.addInitScript((rolls) => {
           // The share sheet answers at random: shared, dismissed, or failed.
+          let shares = 0;
           Object.defineProperty(navigator, 'share', {
             value: () => {
-              const roll = Math.random();
+              const roll = rolls[shares++ % rolls.length] ?? 0;
               return roll < 0.33 ? Promise.resolve() : Promise.reject(new DOMException('x', roll < 0.66 ? 'AbortError' : 'NotAllowedError'));
             },
           });
-        }),
+        }, shareRolls),
     });
-    let category = 'all';
+    let category: string = ALL_CATEGORIES;
     let dialogTipId = 0;
     const log: string[] = [];
     try {
@@ -116,13 +123,12 @@ describe('a random walk through the screen', () => {
               [
                 'pill',
                 () => {
-                  category = random.pick(['all', 'insult', 'personal', 'human-manipulation', 'general']);
+                  category = random.pick([ALL_CATEGORIES, ...CATEGORY_KEYS]);
                   return page.locator(`.pill[data-category="${category}"]`).click();
                 },
               ],
               ['favorites view', () => page.locator('#toggleFavorites').click()],
-              ['next', () => page.locator('#pagination [data-step="1"]:not([disabled])').click({ timeout: 500 }).catch(() => undefined)],
-              ['previous', () => page.locator('#pagination [data-step="-1"]:not([disabled])').click({ timeout: 500 }).catch(() => undefined)],
+              ...before.steps.map((step): [string, () => Promise<unknown>] => [step === '1' ? 'next' : 'previous', () => page.locator(`#pagination [data-step="${step}"]`).click()]),
               ...(cards.length > 0
                 ? ([
                     ['star', () => page.locator(`.favorite-button[data-tip-id="${random.pick(cards).id}"]`).click()],
