@@ -1,16 +1,57 @@
+import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { SCREEN_TEXTS } from '../../screens/screenTexts.ts';
 import { pageErrors, search, useApp } from './harness.ts';
 
 const app = useApp();
 
+/**
+ * Markup that, were it ever parsed, would ask the page's own server for an image: the policy
+ * allows images from there, so the request shows a parse even where the policy would stop a
+ * script. Markup that is never parsed runs nothing.
+ */
+const payload = (name: string) => `<img src="./${name}.png" onerror="alert(1)"><b>বোল্ড</b>`;
+
+/** The paths of every request the context's pages make. */
+function watchRequests(context: BrowserContext): string[] {
+  const paths: string[] = [];
+  context.on('request', (request) => paths.push(new URL(request.url()).pathname));
+  return paths;
+}
+
+/** The watch sees a parse: the same markup parsed on purpose asks for its image. */
+async function expectWatchSeesParsedMarkup(page: Page, paths: readonly string[]): Promise<void> {
+  await page.evaluate((html) => document.body.append(document.createRange().createContextualFragment(html)), payload('parsed'));
+  await expect.poll(() => paths.some((path) => path.endsWith('/parsed.png'))).toBe(true);
+}
+
 describe('text from the user and from storage stays text', () => {
-  it('markup typed into the search is neither run nor rendered', async () => {
-    const page = await app.open();
-    const attack = '<img src=x onerror="window.__owned=1"><b>বোল্ড</b>';
-    await search(page, attack);
+  it('markup typed into the search stays literal text and is never parsed', async () => {
+    let paths: string[] = [];
+    const page = await app.open({ beforeLoad: async (context) => (paths = watchRequests(context)) });
+    await search(page, payload('typed'));
+    expect(await page.locator('#searchInput').inputValue()).toBe(payload('typed'));
+    expect(await page.locator('#tipsContainer').textContent()).toBe(SCREEN_TEXTS.emptyResult);
     expect(await page.locator('#tipsContainer img, #tipsContainer b').count()).toBe(0);
-    expect(await page.locator('#tipsContainer').textContent()).toBe('খুঁজে পাওয়া যায়নি — অন্য শব্দ বা বিভাগ দিয়ে চেষ্টা করুন।');
-    expect(await page.evaluate(() => 'window.__owned' in window || '__owned' in window)).toBe(false);
+    await expectWatchSeesParsedMarkup(page, paths);
+    expect(paths.filter((path) => path.endsWith('/typed.png'))).toEqual([]);
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  it('markup stored as a favorite is read as no tip and never parsed', async () => {
+    let paths: string[] = [];
+    const page = await app.open({
+      beforeLoad: async (context) => {
+        paths = watchRequests(context);
+        await context.addInitScript((stored) => localStorage.setItem('favorites', stored), JSON.stringify([3, payload('stored')]));
+      },
+    });
+    await expect.poll(() => page.locator('#favCountBadge').textContent()).toBe('1');
+    await page.locator('#toggleFavorites').click();
+    expect(await page.locator('.tip-card').count()).toBe(1);
+    expect(await page.locator('img, b').count()).toBe(0);
+    await expectWatchSeesParsedMarkup(page, paths);
+    expect(paths.filter((path) => path.endsWith('/stored.png'))).toEqual([]);
     expect(pageErrors(page)).toEqual([]);
   });
 
