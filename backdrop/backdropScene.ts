@@ -44,8 +44,8 @@ export const DEFAULT_ACCENT_HEX = '#e15566';
 /** Three base-10 integers separated by commas; anything else falls back to the default accent. */
 export function parseAccent(rgb: string): Accent {
   const parts = rgb.split(',').map((part) => Number.parseInt(part.trim(), 10));
-  const [r, g, b] = parts.length === 3 && parts.every(Number.isFinite) ? parts : [225, 85, 102];
-  return { r: r ?? 225, g: g ?? 85, b: b ?? 102 };
+  const [r, g, b] = parts.length === 3 && parts.every(Number.isFinite) ? parts : [];
+  return r !== undefined && g !== undefined && b !== undefined ? { r, g, b } : parseAccent(DEFAULT_ACCENT_RGB);
 }
 
 export function pixelRatioFor(devicePixelRatio: number | undefined): number {
