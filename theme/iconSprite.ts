@@ -1,10 +1,10 @@
-// Every icon of the screens in one image, so that the page loads one
-// picture document instead of one per glyph, and the style rules that cut each glyph out of it.
+// Every icon of the screens in one image, so that the page loads one picture document instead of
+// one per glyph, and the style rules that cut each glyph out of it.
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { IconName } from '../screens/icons.ts';
 
-// The glyphs are files of the icon set, kept with its licence in icons/; the solid star is our own.
+// The glyphs are files of the icon set, kept with its licence in icons/; the solid star is its star, filled.
 const GLYPHS: Readonly<Record<IconName, string>> = {
   search: 'search.svg',
   cross: 'x.svg',
