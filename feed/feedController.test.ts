@@ -231,6 +231,63 @@ describe('feed controller', () => {
   });
 });
 
+type Fault = 'getItem throws' | 'getItem throws once, in the tap' | 'setItem is refused' | 'storage access throws' | 'no storage';
+
+/** A storage holding `[3,1,2]` that fails in the way named. */
+function faultyStorage(fault: Fault) {
+  const items = new Map([['favorites', '[3,1,2]']]);
+  let failNext = false;
+  const storage: TextStorage = {
+    getItem(key) {
+      if (fault === 'getItem throws' || failNext) {
+        failNext = false;
+        throw new DOMException('denied', 'SecurityError');
+      }
+      return items.get(key) ?? null;
+    },
+    setItem(key, value) {
+      if (fault === 'setItem is refused') throw new DOMException('full', 'QuotaExceededError');
+      items.set(key, value);
+    },
+  };
+  const open = (): TextStorage | null => {
+    if (fault === 'storage access throws') throw new DOMException('denied', 'SecurityError');
+    return fault === 'no storage' ? null : storage;
+  };
+  return { open, items, failNextRead: () => (failNext = true) };
+}
+
+describe('favorites under storage faults', () => {
+  it.each<[Fault, number]>([
+    ['getItem throws', 0],
+    ['getItem throws once, in the tap', 3],
+    ['setItem is refused', 3],
+    ['storage access throws', 0],
+    ['no storage', 0],
+  ])('%s: a star tap changes nothing stored, and the star and badge show what is stored', (fault, shownCount) => {
+    const storage = faultyStorage(fault);
+    const cardChanges: [number, boolean][] = [];
+    const favorites = createFavoritesStore(storage.open);
+    const feed = createFeedController({
+      catalogue: fixture(),
+      favorites,
+      hooks: {
+        showPage: () => undefined,
+        showPageCount: () => undefined,
+        readSearchText: () => '',
+        favoritesCountChanged: () => undefined,
+        favoriteStateChanged: { cards: (id, on) => cardChanges.push([id, on]), dialog: () => undefined },
+      },
+    });
+    feed.start();
+    if (fault === 'getItem throws once, in the tap') storage.failNextRead();
+    feed.toggleFavoriteState(13);
+    expect(storage.items.get('favorites')).toBe('[3,1,2]');
+    expect(cardChanges).toEqual([[13, false]]);
+    expect(favorites.count()).toBe(shownCount);
+  });
+});
+
 type Command =
   | { kind: 'search'; text: string }
   | { kind: 'clear' }

@@ -129,9 +129,9 @@ export function createFeedController({ catalogue, favorites, hooks, random = Mat
   }
 
   function toggleFavoriteState(tipId: number): void {
-    const favorited = !favorites.isFavorite(tipId);
-    if (favorited) favorites.saveFavorite(tipId);
-    else favorites.removeFavorite(tipId);
+    favorites.toggleFavorite(tipId);
+    // What is stored, not what was asked for: storage may have refused the change.
+    const favorited = favorites.isFavorite(tipId);
     hooks.favoritesCountChanged();
     if (state.showingFavorites) applyFilters(false);
     else hooks.favoriteStateChanged.cards(tipId, favorited);

@@ -140,6 +140,8 @@ feed.start();
 // Another tab of the app changed the favorites (a null key: its storage was cleared).
 window.addEventListener('storage', (event) => {
   if (event.key !== FAVORITES_KEY && event.key !== null) return;
+  // It wrote from its own copy, which may not yet have held this tab's latest stars.
+  if (event.key === FAVORITES_KEY) favorites.reapplyRecentChanges();
   typing.flush();
   feed.favoritesChangedElsewhere();
   const shown = dialog.activeModalTip;

@@ -63,4 +63,53 @@ describe('favorites', () => {
     await page.locator('#toggleFavorites').click();
     expect(await cardIds(page)).toEqual([tips[0]?.id]);
   });
+
+  it('a refused write leaves the star and the badge as stored', async () => {
+    const page = await app.open({
+      beforeLoad: (context) =>
+        context.addInitScript(() => {
+          Storage.prototype.setItem = () => {
+            throw new DOMException('full', 'QuotaExceededError');
+          };
+        }),
+    });
+    const [id] = await cardIds(page);
+    const star = page.locator(`.favorite-button[data-tip-id="${id}"]`);
+    await star.click();
+    expect(await star.getAttribute('aria-pressed')).toBe('false');
+    expect(await badge(page)).toBe('0');
+    expect(await stored(page)).toBeNull();
+  });
+
+  it('two tabs starring different tips as fast as they can keep every star', async () => {
+    const first = await app.open();
+    const second = await first.context().newPage();
+    await second.goto(app.url);
+    await second.locator('.tip-card').first().waitFor();
+    // Each tab stars the first 60 tips of its own category, ten on a page.
+    const starSixtyIn = (page: Page, category: string) =>
+      page.evaluate(async (key) => {
+        document.querySelector<HTMLElement>(`.category-pills [data-category="${key}"]`)?.click();
+        const starred: number[] = [];
+        for (let page = 0; page < 6; page++) {
+          for (const star of document.querySelectorAll<HTMLElement>('#tipsContainer [data-action="favorite"]')) {
+            star.click();
+            starred.push(Number(star.dataset['tipId']));
+            await new Promise((next) => setTimeout(next, 0));
+          }
+          document.querySelector<HTMLElement>('#pagination [data-step="1"]')?.click();
+        }
+        return starred;
+      }, category);
+    const [inFirst, inSecond] = await Promise.all([starSixtyIn(first, 'insult'), starSixtyIn(second, 'general')]);
+    const all = [...inFirst, ...inSecond].sort((a, b) => a - b);
+    expect(new Set(all).size).toBe(120);
+    await expect.poll(async () => JSON.parse((await stored(first)) ?? '[]').sort((a: number, b: number) => a - b)).toEqual(all);
+    await expect.poll(async () => JSON.parse((await stored(second)) ?? '[]').sort((a: number, b: number) => a - b)).toEqual(all);
+    await expect.poll(() => badge(first)).toBe('120');
+    await expect.poll(() => badge(second)).toBe('120');
+    await second.locator('#toggleFavorites').click();
+    await second.locator('.category-pills [data-category="all"]').click();
+    expect(await second.locator('#pagination .page-indicator').textContent()).toMatch(/\/ 12$/);
+  });
 });
