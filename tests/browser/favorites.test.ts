@@ -86,21 +86,27 @@ describe('favorites', () => {
     const second = await first.context().newPage();
     await second.goto(app.url);
     await second.locator('.tip-card').first().waitFor();
-    // Each tab stars the first 60 tips of its own category, ten on a page.
+    // Each tab stars the first 60 tips of its own category, a page of ten at a time, both tabs
+    // starting at the same moment.
+    const start = Date.now() + 500;
     const starSixtyIn = (page: Page, category: string) =>
-      page.evaluate(async (key) => {
-        document.querySelector<HTMLElement>(`.category-pills [data-category="${key}"]`)?.click();
-        const starred: number[] = [];
-        for (let page = 0; page < 6; page++) {
-          for (const star of document.querySelectorAll<HTMLElement>('#tipsContainer [data-action="favorite"]')) {
-            star.click();
-            starred.push(Number(star.dataset['tipId']));
+      page.evaluate(
+        async ([key, at]) => {
+          document.querySelector<HTMLElement>(`.category-pills [data-category="${key}"]`)?.click();
+          await new Promise((begin) => setTimeout(begin, at - Date.now()));
+          const starred: number[] = [];
+          for (let page = 0; page < 6; page++) {
+            for (const star of document.querySelectorAll<HTMLElement>('#tipsContainer [data-action="favorite"]')) {
+              star.click();
+              starred.push(Number(star.dataset['tipId']));
+            }
+            document.querySelector<HTMLElement>('#pagination [data-step="1"]')?.click();
             await new Promise((next) => setTimeout(next, 0));
           }
-          document.querySelector<HTMLElement>('#pagination [data-step="1"]')?.click();
-        }
-        return starred;
-      }, category);
+          return starred;
+        },
+        [category, start] as const,
+      );
     const [inFirst, inSecond] = await Promise.all([starSixtyIn(first, 'insult'), starSixtyIn(second, 'general')]);
     const all = [...inFirst, ...inSecond].sort((a, b) => a - b);
     expect(new Set(all).size).toBe(120);
