@@ -58,7 +58,7 @@ describe('text from the user and from storage stays text', () => {
   it.each([
     ['not JSON', '<script>alert(1)</script>', '0'],
     ['an object', '{"length": 3}', '0'],
-    ['mixed entries', '[1, "2", null, 3.5, {"id": 4}, 5]', '2'],
+    ['mixed entries, a digit string among them', '[1, "2", null, 3.5, {"id": 4}, 5]', '3'],
   ])('odd stored favorites (%s) do not stop the screen', async (_case, value, count) => {
     const page = await app.open({
       beforeLoad: (context) => context.addInitScript((stored) => localStorage.setItem('favorites', stored), value),
