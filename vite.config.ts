@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import { themeBuild } from './theme/themeBuild.ts';
-import { pageTexts, offlineSupport, preloadCardFont, SERVICE_WORKER, START_ORDER, startOrderScripts } from './scripts/pageBuild.ts';
+import { noCorsLinks, offlineSupport, pageTexts, SERVICE_WORKER, START_ORDER, startOrderScripts } from './scripts/pageBuild.ts';
 
 const fromRoot = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 
@@ -11,7 +11,11 @@ export default defineConfig({
   publicDir: fromRoot('./public/static'),
   // Every built address is relative to the page, so one build serves the site root, any folder and a file URL.
   base: './',
-  plugins: [themeBuild(), pageTexts(), startOrderScripts(), preloadCardFont(), offlineSupport()],
+  experimental: {
+    // Scripts are classic, without import.meta: an address they hold is taken from the page's.
+    renderBuiltUrl: (fileName, { hostType }) => (hostType === 'js' ? { runtime: `new URL(${JSON.stringify(fileName)}, document.baseURI).href` } : { relative: true }),
+  },
+  plugins: [themeBuild(), pageTexts(), startOrderScripts(), noCorsLinks(), offlineSupport()],
   server: { fs: { allow: [fromRoot('.')] } },
   build: {
     outDir: fromRoot('./dist'),

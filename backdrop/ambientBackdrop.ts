@@ -3,6 +3,7 @@
 import type { BackdropMessage, ViewSize } from './backdropMessages.ts';
 import { DEFAULT_ACCENT_HEX, DEFAULT_ACCENT_RGB, pixelRatioFor, type Point } from './backdropScene.ts';
 import { startBackdrop } from './startBackdrop.ts';
+import workerScript from './backdropWorker.ts?worker&url';
 
 const rgb = document.body.dataset['zeniraRgb'] || DEFAULT_ACCENT_RGB;
 const hex = document.body.dataset['zeniraHex'] || DEFAULT_ACCENT_HEX;
@@ -20,11 +21,20 @@ function connect(resize: () => void, point: (target: Point) => void): void {
   window.addEventListener('resize', resize);
 }
 
+/** A worker for the backdrop, or null where the host refuses one (a page opened from a file). */
+function backdropWorker(): Worker | null {
+  try {
+    return typeof Worker === 'function' ? new Worker(workerScript) : null;
+  } catch {
+    return null;
+  }
+}
+
 const canvas = document.getElementById('zeniraCanvas');
 if (canvas instanceof HTMLCanvasElement) {
   const reducedMotion = window.matchMedia('(prefers-reduced-motion: reduce)').matches;
-  if (typeof canvas.transferControlToOffscreen === 'function' && typeof Worker === 'function') {
-    const worker = new Worker(new URL('./backdropWorker.ts', import.meta.url), { type: 'module' });
+  const worker = typeof canvas.transferControlToOffscreen === 'function' ? backdropWorker() : null;
+  if (worker) {
     const send = (message: BackdropMessage, transfer: Transferable[] = []) => worker.postMessage(message, transfer);
     const offscreen = canvas.transferControlToOffscreen();
     send({ kind: 'start', canvas: offscreen, rgb, reducedMotion, ...view() }, [offscreen]);

@@ -13,9 +13,11 @@ import { hexColour, PAGE_COLOUR } from '../theme/palette.ts';
 const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 
 /**
- * The page starts three modules in a fixed order, each run to its end before the next: the
- * backdrop, the stories (which the rest can do without) and the main logic. Vite would merge
- * the page's module scripts into one chunk, so they are entries of their own, put back in order here.
+ * The page starts three scripts in a fixed order, each run to its end before the next: the
+ * backdrop, the stories (which the rest can do without) and the main logic. They are classic
+ * deferred scripts, which run in the page's order once it is parsed, because a page opened from a
+ * file may run no module script. So each is an entry of its own that imports nothing, closed in a
+ * function as a module is closed in its own scope.
  */
 export const START_ORDER = {
   backdrop: here('../backdrop/ambientBackdrop.ts'),
@@ -26,8 +28,22 @@ export const START_ORDER = {
 export const SERVICE_WORKER = { sw: here('../public/serviceWorker.ts') };
 
 export function startOrderScripts(): Plugin {
+  const names = new Set(Object.keys(START_ORDER));
+  const startScript = (chunk: { isEntry: boolean; name: string }) => chunk.isEntry && names.has(chunk.name);
   return {
     name: 'start-order-scripts',
+    renderChunk(code, chunk) {
+      if (startScript(chunk) && (chunk.imports.length > 0 || chunk.dynamicImports.length > 0 || chunk.exports.length > 0 || code.includes('import.meta'))) {
+        this.error(`${chunk.name} cannot run as a classic script: it imports, exports or reads import.meta`);
+      }
+      return null;
+    },
+    // Around the minified code, which would drop the directive that a module does not need.
+    outputOptions: (options) => ({
+      ...options,
+      postBanner: (chunk) => (startScript(chunk) ? "(function () {\n'use strict';\n" : ''),
+      postFooter: (chunk) => (startScript(chunk) ? '\n})();' : ''),
+    }),
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
@@ -35,8 +51,9 @@ export function startOrderScripts(): Plugin {
           const chunk = ctx.bundle
             ? Object.values(ctx.bundle).find((c) => c.type === 'chunk' && c.isEntry && c.name === name)
             : undefined;
-          const src = chunk ? `./${chunk.fileName}` : `/@fs${path}`;
-          return { tag: 'script', attrs: { type: 'module', src }, injectTo: 'body' as const };
+          // The development server serves the sources as modules.
+          const attrs = chunk ? { defer: true, src: `./${chunk.fileName}` } : { type: 'module', src: `/@fs${path}` };
+          return { tag: 'script', attrs, injectTo: 'body' as const };
         });
       },
     },
@@ -44,19 +61,15 @@ export function startOrderScripts(): Plugin {
 }
 
 /**
- * The cards' font is asked for with the page, not once the first layout finds text that needs it,
- * so that the first cards are laid out once, in their own font.
+ * A page opened from a file has an origin of its own that no other file shares, so a request in
+ * CORS mode fails there: the page's links ask without it.
  */
-export function preloadCardFont(): Plugin {
+export function noCorsLinks(): Plugin {
   return {
-    name: 'preload-card-font',
+    name: 'no-cors-links',
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
-        const font = Object.keys(ctx.bundle ?? {}).find((name) => /noto-sans-bengali-bengali-.*\.woff2$/.test(name));
-        if (!font) return [];
-        return [{ tag: 'link', attrs: { rel: 'preload', href: `./${font}`, as: 'font', type: 'font/woff2', crossorigin: '' }, injectTo: 'head' as const }];
-      },
+      handler: (html) => html.replace(/\s+crossorigin(="[^"]*")?(?=[\s>])/g, ''),
     },
   };
 }

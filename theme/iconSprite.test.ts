@@ -1,31 +1,29 @@
 import { describe, expect, it } from 'vitest';
-import { iconSpriteImage, spriteCell, spriteImage, spriteRules } from './iconSprite.ts';
+import { glyphMask, iconMasks, maskRules } from './iconSprite.ts';
 
-const glyph = (inner: string) =>
-  `<!-- licence -->\n<svg class="lucide" xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24" fill="none" stroke="currentColor" stroke-width="2">\n  ${inner}\n</svg>`;
+const glyph = (viewBox: string, inner: string) =>
+  `<!-- licence -->\n<svg class="lucide" xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="${viewBox}" fill="none" stroke="currentColor" stroke-width="2">\n  ${inner}\n</svg>`;
 
-describe('icon sprite', () => {
-  it('puts each glyph in its own column, keeping how it is drawn', () => {
-    expect(spriteCell(glyph('<path d="M1 1h2" />'), 2)).toBe(
-      '<svg x="48" width="24" height="24" viewBox="0 0 24 24" fill="none" stroke="currentColor" stroke-width="2"><path d="M1 1h2" /></svg>',
+describe('icon masks', () => {
+  it('turn a glyph into a mask of its box, keeping how it is drawn', () => {
+    expect(glyphMask(glyph('0 0 24 24', '<path d="M1 1h2" />'), 'icon-a')).toBe(
+      '<mask id="icon-a" mask-type="alpha" maskContentUnits="objectBoundingBox">' +
+        `<g transform="scale(${1 / 24} ${1 / 24}) translate(0 0)" fill="none" stroke="currentColor" stroke-width="2"><path d="M1 1h2" /></g></mask>`,
     );
-    const image = spriteImage([glyph('<circle r="1" />'), glyph('<rect width="2" />'), glyph('<path d="" />')]);
-    expect(image).toContain('width="72" height="24" viewBox="0 0 72 24"');
-    expect(image.match(/<svg x="(\d+)"/g)).toEqual(['<svg x="0"', '<svg x="24"', '<svg x="48"']);
-    expect(() => spriteCell('<p>not an image</p>', 0)).toThrow();
+    expect(glyphMask(glyph('2 4 16 8', '<circle r="1" />'), 'icon-b')).toContain('transform="scale(0.0625 0.125) translate(-2 -4)"');
+    expect(() => glyphMask('<p>not an image</p>', 'icon-c')).toThrow();
   });
 
-  it('shows column i of n at i / (n - 1) of the way along an image n boxes wide', () => {
-    const rules = spriteRules(['.a', '.b', '.c'], 'sprite.svg');
-    expect(rules).toContain("mask: url('sprite.svg') 0 0 / 300% 100% no-repeat;");
-    expect([...rules.matchAll(/^(\.\w) \{ -webkit-mask-position: ([\d.]+%) 0; mask-position: \2 0; \}$/gm)].map((m) => [m[1], m[2]])).toEqual([
-      ['.a', '0%'],
-      ['.b', '50%'],
-      ['.c', '100%'],
+  it('mask each icon box with its glyph from the page', () => {
+    const rules = maskRules([
+      { id: 'icon-a', selector: ".icon[data-icon='a']" },
+      { id: 'icon-b', selector: ".icon[data-icon='a'].icon-solid" },
     ]);
+    expect(rules).toContain(".icon[data-icon='a'] { -webkit-mask: url(#icon-a); mask: url(#icon-a); }");
+    expect(rules).toContain(".icon[data-icon='a'].icon-solid { -webkit-mask: url(#icon-b); mask: url(#icon-b); }");
   });
 
-  it('draws every glyph of the screens, and the solid star, from the files kept with the theme', () => {
-    expect(iconSpriteImage().match(/<svg x="\d+" width="24" height="24" viewBox="0 0 24 24"/g)).toHaveLength(10);
+  it('draw every glyph of the screens, and the solid star, from the files kept with the theme', () => {
+    expect(iconMasks().match(/<mask id="icon-[\w-]+"/g)).toHaveLength(10);
   });
 });

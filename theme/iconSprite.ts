@@ -1,5 +1,6 @@
-// Every icon of the screens in one image, so that the page loads one picture document instead of
-// one per glyph, and the style rules that cut each glyph out of it.
+// Every icon of the screens as a mask written into the page, and the style rules that mask each
+// icon box with its glyph. Masks in the page cost no request, and they show where an image would
+// be refused: a page opened from a file may not fetch the image of a mask.
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { IconName } from '../screens/icons.ts';
@@ -17,48 +18,47 @@ const GLYPHS: Readonly<Record<IconName, string>> = {
   book: 'book-open.svg',
 };
 const glyphFile = (name: string) => fileURLToPath(new URL(`./icons/${name}`, import.meta.url));
-const CELL = 24;
 
 interface Glyph {
+  readonly id: string;
   readonly selector: string;
   readonly file: string;
 }
 
 const glyphs: readonly Glyph[] = [
-  ...Object.entries(GLYPHS).map(([name, file]) => ({ selector: `.icon[data-icon='${name}']`, file: glyphFile(file) })),
-  { selector: ".icon[data-icon='star'].icon-solid", file: glyphFile('star-solid.svg') },
+  ...Object.entries(GLYPHS).map(([name, file]) => ({ id: `icon-${name}`, selector: `.icon[data-icon='${name}']`, file: glyphFile(file) })),
+  { id: 'icon-star-solid', selector: ".icon[data-icon='star'].icon-solid", file: glyphFile('star-solid.svg') },
 ];
 
-/** The glyph's drawing, in a cell of its own at the given column. */
-export function spriteCell(svg: string, column: number): string {
+/**
+ * The glyph's drawing as a mask that fills the box it masks. Only its opacity counts, so the
+ * glyph keeps its own colours and the box shows in the text colour.
+ */
+export function glyphMask(svg: string, id: string): string {
   const match = /<svg([^>]*)>([\s\S]*)<\/svg>/.exec(svg);
   if (!match) throw new Error('not an SVG image');
-  const kept = [...(match[1] ?? '').matchAll(/([\w-]+)="([^"]*)"/g)].filter(([, name]) => !['class', 'xmlns', 'x', 'width', 'height'].includes(name ?? ''));
-  const attributes = kept.map(([, name, value]) => ` ${name}="${value}"`).join('');
-  return `<svg x="${column * CELL}" width="${CELL}" height="${CELL}"${attributes}>${(match[2] ?? '').trim()}</svg>`;
+  const attributes = [...(match[1] ?? '').matchAll(/([\w-]+)="([^"]*)"/g)].map(([, name = '', value = '']) => [name, value] as const);
+  const viewBox = attributes.find(([name]) => name === 'viewBox')?.[1] ?? '0 0 24 24';
+  const [x = 0, y = 0, width = 24, height = 24] = viewBox.split(/[\s,]+/).map(Number);
+  const look = attributes
+    .filter(([name]) => !['class', 'xmlns', 'x', 'y', 'width', 'height', 'viewBox'].includes(name))
+    .map(([name, value]) => ` ${name}="${value}"`)
+    .join('');
+  const fit = `scale(${1 / width} ${1 / height}) translate(${-x} ${-y})`;
+  return `<mask id="${id}" mask-type="alpha" maskContentUnits="objectBoundingBox"><g transform="${fit}"${look}>${(match[2] ?? '').trim()}</g></mask>`;
 }
 
-export function spriteImage(svgs: readonly string[]): string {
-  const width = svgs.length * CELL;
-  const cells = svgs.map((svg, column) => spriteCell(svg, column)).join('');
-  return `<!-- icons: Lucide, ISC licence --><svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${CELL}" viewBox="0 0 ${width} ${CELL}">${cells}</svg>`;
+/** Each icon box is masked by its glyph, found by id in the page itself. */
+export function maskRules(masked: readonly Pick<Glyph, 'id' | 'selector'>[]): string {
+  const rules = masked.map(({ id, selector }) => `${selector} { -webkit-mask: url(#${id}); mask: url(#${id}); }`);
+  return ['.icon-masks { position: absolute; width: 0; height: 0; overflow: hidden; }', ...rules, ''].join('\n');
 }
 
-/** Each icon box shows one column of the image, scaled so that a column fills the box. */
-export function spriteRules(selectors: readonly string[], image: string): string {
-  const size = `${selectors.length * 100}% 100%`;
-  const rules = selectors.map((selector, column) => {
-    const x = `${selectors.length > 1 ? (column / (selectors.length - 1)) * 100 : 0}%`;
-    return `${selector} { -webkit-mask-position: ${x} 0; mask-position: ${x} 0; }`;
-  });
-  return [`.icon { -webkit-mask: url('${image}') 0 0 / ${size} no-repeat; mask: url('${image}') 0 0 / ${size} no-repeat; }`, ...rules, ''].join('\n');
+/** The masks of every glyph of the screens, read from the glyph files, as markup for the page's `.icon-masks` image. */
+export function iconMasks(): string {
+  return `<!-- icons: Lucide, ISC licence -->${glyphs.map(({ id, file }) => glyphMask(readFileSync(file, 'utf8'), id)).join('')}`;
 }
 
-/** The image of every glyph of the screens, read from the glyph files. */
-export function iconSpriteImage(): string {
-  return spriteImage(glyphs.map(({ file }) => readFileSync(file, 'utf8')));
-}
-
-export function iconSpriteRules(image: string): string {
-  return spriteRules(glyphs.map(({ selector }) => selector), image);
+export function iconMaskRules(): string {
+  return maskRules(glyphs);
 }

@@ -10,7 +10,7 @@ import { startStaticServer, type StaticServer } from '../../scripts/staticServer
 
 /** Where the one build is put: at a site's root, in a deep folder of a site, or opened from disk. */
 export type Host = 'root' | 'folder' | 'file';
-export const HOSTS: readonly Host[] = ['root', 'folder'];
+export const HOSTS: readonly Host[] = ['root', 'folder', 'file'];
 const FOLDER = 'apps/reader/www/';
 
 export interface App {

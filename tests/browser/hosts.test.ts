@@ -17,6 +17,10 @@ describe.each(HOSTS)('one build, opened %s', (host) => {
 
   it('shows, searches, filters, keeps favorites, tells stories and copies', async () => {
     const page = await app.open({ permissions: ['clipboard-read', 'clipboard-write'] });
+    // Classic deferred scripts run in the page's order, each to its end, where modules may not run.
+    const scripts = await page.evaluate(() => [...document.scripts].map((script) => [script.type, script.defer, new URL(script.src).pathname.split('/').pop()?.split('-')[0]]));
+    expect(scripts).toEqual([['', true, 'backdrop'], ['', true, 'stories'], ['', true, 'main']]);
+    expect(await page.locator('[crossorigin]').count()).toBe(0);
     const ids = await cardIds(page);
     expect(ids).toHaveLength(10);
     expect(await loadedFonts(page)).toContain('Noto Sans Bengali');
@@ -71,6 +75,18 @@ describe.each(HOSTS)('one build, opened %s', (host) => {
     await page.locator('.tip-card').first().waitFor();
     expect(await cardIds(page)).toHaveLength(10);
     expect(await loadedFonts(page)).toContain('Noto Sans Bengali');
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  it.runIf(host === 'file')('draws the backdrop on the page where no worker may start', async () => {
+    const page = await app.open();
+    const drawn = () =>
+      page.locator('#zeniraCanvas').evaluate((canvas: HTMLCanvasElement) => {
+        // The rim's glow at the apex of the arc, 0.2 × 900 units down the middle.
+        const pixel = canvas.getContext('2d')?.getImageData(canvas.width / 2, 180, 1, 1).data;
+        return [canvas.width, canvas.height, (pixel?.[3] ?? 0) > 100];
+      });
+    await expect.poll(drawn).toEqual([1280, 900, true]);
     expect(pageErrors(page)).toEqual([]);
   });
 });
