@@ -76,6 +76,42 @@ function textProblems(text: string): string[] {
   return problems;
 }
 
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function kindOf(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'an array';
+  return typeof value === 'object' ? 'an object' : `a ${typeof value}`;
+}
+
+/**
+ * The tip records of an array read from `source`; an item that is not an object is reported by
+ * its place in the array (counted from 1), so that the rules below only ever see objects.
+ */
+export function tipRecords(value: unknown, source: string): { records: RawTip[]; violations: Violation[] } {
+  if (!Array.isArray(value)) return { records: [], violations: [{ where: source, message: `must hold an array, not ${kindOf(value)}` }] };
+  const records: RawTip[] = [];
+  const violations: Violation[] = [];
+  value.forEach((item: unknown, index) => {
+    if (isObject(item)) records.push(item);
+    else violations.push({ where: `${source} record ${index + 1}`, message: `must be a tip object, not ${kindOf(item)}` });
+  });
+  return { records, violations };
+}
+
+/** A batch being written, `{"tips": [...], "stories": {...}}`, with either part left out when it has none. */
+export function fragmentParts(value: unknown, source: string): { tips: RawTip[]; stories: Record<string, unknown>; violations: Violation[] } {
+  if (!isObject(value)) {
+    return { tips: [], stories: {}, violations: [{ where: source, message: `must hold an object {"tips": [...], "stories": {...}}, not ${kindOf(value)}` }] };
+  }
+  const { records, violations } = value.tips === undefined ? { records: [], violations: [] } : tipRecords(value.tips, `${source} tips`);
+  const stories = value.stories ?? {};
+  if (!isObject(stories)) violations.push({ where: `${source} stories`, message: `must hold an object of stories by tip id, not ${kindOf(stories)}` });
+  return { tips: records, stories: isObject(stories) ? stories : {}, violations };
+}
+
 /** Checks the form of one tip read from the file of `fileCategory`. */
 export function checkTipForm(raw: RawTip, fileCategory: string): Violation[] {
   const out: Violation[] = [];

@@ -13,9 +13,12 @@ import {
   checkCategoryIds,
   checkStoryForm,
   checkTipForm,
+  fragmentParts,
+  tipRecords,
   type RawTip,
   type Violation,
 } from './catalogueRules.ts';
+import { checkNeverAgainEndings } from './storyEndings.ts';
 import { findNearDuplicates, type NamedText, type SimilarityThresholds } from './similarity.ts';
 
 // Set on the catalogue itself: at these values every flagged pair was the same advice, or one
@@ -39,9 +42,8 @@ function readRepoCatalogue(): { catalogue: Catalogue; violations: Violation[]; m
   const violations: Violation[] = [];
   const missingTips: number[] = [];
   for (const category of CATEGORY_KEYS) {
-    const tipFile = readJson(join(contentDir, 'tips', `${category}.json`));
-    const records = Array.isArray(tipFile) ? (tipFile as RawTip[]) : [];
-    if (!Array.isArray(tipFile)) violations.push({ where: `tips/${category}.json`, message: 'must hold an array' });
+    const { records, violations: malformed } = tipRecords(readJson(join(contentDir, 'tips', `${category}.json`)), `tips/${category}.json`);
+    violations.push(...malformed);
     for (const record of records) violations.push(...checkTipForm(record, category));
     const ids = checkCategoryIds(records, category);
     violations.push(...ids.violations);
@@ -63,12 +65,9 @@ function readRepoCatalogue(): { catalogue: Catalogue; violations: Violation[]; m
   return { catalogue, violations, missingTips };
 }
 
-function readFragment(path: string): Catalogue {
-  const raw = readJson(path) as { tips?: unknown; stories?: unknown };
-  return {
-    tips: Array.isArray(raw.tips) ? (raw.tips as RawTip[]) : [],
-    stories: typeof raw.stories === 'object' && raw.stories !== null ? (raw.stories as Record<string, unknown>) : {},
-  };
+function readFragment(path: string): { fragment: Catalogue; violations: Violation[] } {
+  const { tips, stories, violations } = fragmentParts(readJson(path), path);
+  return { fragment: { tips, stories }, violations };
 }
 
 function storyViolations(catalogue: Catalogue, tipIds: Iterable<number>): Violation[] {
@@ -130,12 +129,12 @@ function checkRepo(allowPending: boolean): Violation[] {
     ...stories,
     ...duplicateViolations('tip', tipTexts(catalogue.tips), TIP_THRESHOLDS),
     ...duplicateViolations('story', storyTexts(catalogue.stories), STORY_THRESHOLDS),
+    ...checkNeverAgainEndings(catalogue.stories),
   ];
 }
 
 function checkFragment(path: string): Violation[] {
-  const fragment = readFragment(path);
-  const violations: Violation[] = [];
+  const { fragment, violations } = readFragment(path);
   for (const tip of fragment.tips) {
     const category = typeof tip.category === 'string' ? tip.category : '';
     violations.push(...checkTipForm(tip, category));
@@ -146,7 +145,7 @@ function checkFragment(path: string): Violation[] {
   const others: Catalogue[] = [readRepoCatalogue().catalogue];
   for (const name of readdirSync(dirname(path))) {
     const sibling = join(dirname(path), name);
-    if (name.endsWith('.json') && resolve(sibling) !== resolve(path)) others.push(readFragment(sibling));
+    if (name.endsWith('.json') && resolve(sibling) !== resolve(path)) others.push(readFragment(sibling).fragment);
   }
   const mineTips = new Set(ids.map(String));
   const mineStories = new Set(Object.keys(fragment.stories));
