@@ -1,5 +1,6 @@
 import { categoryLabel } from '../content/categories.ts';
 import type { Tip } from '../content/tipCatalogue.ts';
+import { createDialogHistory } from './dialogHistory.ts';
 import { syncFavoriteButtonUI } from './favoriteButton.ts';
 
 /** The dialog's elements, found once at start; any may be missing. */
@@ -51,18 +52,27 @@ export function createStoryDialog(el: StoryDialogElements, actions: StoryDialogA
     el.modal.showModal();
     el.modal.scrollTop = 0;
     el.closeButton?.focus();
+    entry.opened();
   }
 
-  function closeExampleModal(): void {
+  /** Hides the dialog; true when it was shown. */
+  function hide(): boolean {
     const shown = activeModalTip;
     activeModalTip = undefined;
-    if (!el.modal?.open) return;
+    if (!el.modal?.open) return false;
     el.modal.close();
     // The card that opened the dialog may have been rebuilt away meanwhile (favorites view).
     if (returnFocusTo?.isConnected) returnFocusTo.focus();
     else if (shown) actions.focusInstead(shown.id);
     returnFocusTo = undefined;
+    return true;
   }
+
+  function closeExampleModal(): void {
+    if (hide()) entry.closed();
+  }
+
+  const entry = createDialogHistory(hide);
 
   el.closeButton?.addEventListener('click', closeExampleModal);
   el.modal?.addEventListener('click', (event) => {

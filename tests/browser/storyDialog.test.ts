@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { FALLBACK_STORY } from '../../content/storyCatalogue.ts';
 import { categoryLabel } from '../../content/categories.ts';
 import { findTipById } from '../../content/tipCatalogue.ts';
-import { pageErrors, useApp } from './harness.ts';
+import { pageErrors, search, useApp } from './harness.ts';
 
 const app = useApp();
 const modal = (page: Page) => page.locator('#exampleModal');
@@ -121,5 +121,74 @@ describe('without the story script', () => {
     expect(await page.locator('#exampleModalScene').textContent()).toBe(FALLBACK_STORY);
     await page.locator('#exampleFavBtn').click();
     expect(await page.locator('#favCountBadge').textContent()).toBe('1');
+  });
+});
+
+describe('back gesture', () => {
+  const isOpen = (page: Page) => modal(page).evaluate((dialog) => dialog instanceof HTMLDialogElement && dialog.open);
+  const historyLength = (page: Page) => page.evaluate(() => history.length);
+
+  it('closes the dialog and leaves the screen as it was, focus on the card', async () => {
+    const page = await app.open({ viewport: { width: 412, height: 800 } });
+    await page.locator('.pill[data-category="personal"]').click();
+    await search(page, 'ক');
+    await page.locator('#pagination [data-step="1"]').click();
+    const card = page.locator('.tip-card').nth(3);
+    await card.scrollIntoViewIfNeeded();
+    const id = await card.getAttribute('data-tip-id');
+    const screen = () =>
+      page.evaluate(() => ({
+        search: document.querySelector<HTMLInputElement>('#searchInput')?.value,
+        pill: document.querySelector('.pill.is-active')?.getAttribute('data-category'),
+        indicator: document.querySelector('#pagination .page-indicator')?.textContent,
+        ids: [...document.querySelectorAll('.tip-card')].map((c) => c.getAttribute('data-tip-id')),
+        scroll: Math.round(window.scrollY),
+      }));
+    const before = await screen();
+    expect(before.scroll).toBeGreaterThan(0);
+    const length = await historyLength(page);
+    await card.click();
+    expect(await historyLength(page)).toBe(length + 1);
+
+    await page.goBack();
+    await expect.poll(() => isOpen(page)).toBe(false);
+    expect(await screen()).toEqual(before);
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('data-tip-id'))).toBe(id);
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  it('adds one entry per opening, which every way of closing takes back', async () => {
+    const page = await app.open();
+    const length = await historyLength(page);
+    const closings: ((page: Page) => Promise<unknown>)[] = [
+      (p) => p.locator('#exampleCloseBtn').click(),
+      (p) => p.keyboard.press('Escape'),
+      (p) => p.mouse.click(5, 5),
+      (p) => p.goBack(),
+    ];
+    for (let round = 0; round < 3; round++) {
+      for (const close of closings) {
+        await page.locator('.tip-card').first().click();
+        expect(await historyLength(page)).toBe(length + 1);
+        await close(page);
+        await expect.poll(() => isOpen(page)).toBe(false);
+        await expect.poll(() => page.evaluate(() => history.state)).toBe(null);
+        expect(await historyLength(page)).toBe(length + 1);
+      }
+    }
+    // Back now leaves the app, as it would without the dialog ever opened.
+    await page.goBack();
+    expect(page.url()).toBe('about:blank');
+  });
+
+  it('a reload with the dialog open shows the screen without it and no stale entry', async () => {
+    const page = await app.open();
+    await page.locator('.tip-card').first().click();
+    await page.reload();
+    await expect.poll(() => page.evaluate(() => history.state)).toBe(null);
+    await page.locator('.tip-card').first().waitFor();
+    expect(await isOpen(page)).toBe(false);
+    await page.goBack();
+    expect(page.url()).toBe('about:blank');
   });
 });
