@@ -4,6 +4,7 @@ import { findTipById, tips } from '../content/tipCatalogue.ts';
 import { createFavoritesStore, FAVORITES_KEY } from '../feed/favoritesStore.ts';
 import { createFeedController } from '../feed/feedController.ts';
 import { cardCopyText, createCopyAndShare, dialogCopyText } from '../screens/copyAndShare.ts';
+import { copyByCommand } from '../screens/copyByCommand.ts';
 import { afterNextPaint } from '../screens/afterNextPaint.ts';
 import { resultCountText } from '../screens/announcements.ts';
 import { createPaginationBar, type PageStep } from '../screens/paginationBar.ts';
@@ -47,6 +48,7 @@ const favorites = createFavoritesStore(() => window.localStorage);
 const sharing = createCopyAndShare(
   {
     clipboard: navigator.clipboard,
+    copyByCommand,
     share: typeof navigator.share === 'function' ? (request) => navigator.share(request) : undefined,
     setTimeout: (run, ms) => window.setTimeout(run, ms),
   },

@@ -94,18 +94,37 @@ describe('copy with feedback', () => {
     expect(button.icon()).toBe('copy');
   });
 
-  it('does nothing without a clipboard, without a button, or when the clipboard refuses', async () => {
+  const refused = () => Promise.reject(new DOMException('denied', 'NotAllowedError'));
+  it.each([
+    ['the clipboard takes it', 'takes', 'copies', ['clipboard'], true],
+    ['the clipboard takes it, the field is never used', 'takes', 'refuses', ['clipboard'], true],
+    ['the clipboard refuses, the field copies', 'refuses', 'copies', ['clipboard', 'field'], true],
+    ['the clipboard refuses and so does the field', 'refuses', 'refuses', ['clipboard', 'field'], false],
+    ['no clipboard, the field copies', 'missing', 'copies', ['field'], true],
+    ['no clipboard, the field refuses', 'missing', 'refuses', ['field'], false],
+    ['no clipboard and no field', 'missing', 'missing', [], false],
+  ] as const)('%s', async (_case, clipboard, field, tried, confirmed) => {
+    const ways: string[] = [];
     const button = fakeButton();
-    createCopyAndShare(host({ clipboard: undefined }).host, SITE, () => story).copyTextWithFeedback('a', button.element);
-    const refusing = host({ clipboard: { writeText: () => Promise.reject(new DOMException('denied', 'NotAllowedError')) } });
-    let confirmed = 0;
-    createCopyAndShare(refusing.host, SITE, () => story, () => confirmed++).copyTextWithFeedback('a', button.element);
+    let confirmations = 0;
+    const h: SharingHost = {
+      setTimeout: (run, ms) => setTimeout(run, ms),
+      clipboard: clipboard === 'missing' ? undefined : { writeText: () => (ways.push('clipboard'), clipboard === 'takes' ? Promise.resolve() : refused()) },
+      copyByCommand: field === 'missing' ? undefined : (text, near) => (ways.push('field'), expect([text, near]).toEqual(['a', button.element]), field === 'copies'),
+    };
+    createCopyAndShare(h, SITE, () => story, () => confirmations++).copyTextWithFeedback('a', button.element);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ways).toEqual(tried);
+    expect(button.copied()).toBe(confirmed);
+    expect(button.icon()).toBe(confirmed ? 'check' : 'copy');
+    expect(confirmations).toBe(confirmed ? 1 : 0);
+  });
+
+  it('does nothing without a button', async () => {
     const { host: h, copied } = host();
     createCopyAndShare(h, SITE, () => story).copyTextWithFeedback('a', null);
     await vi.runAllTimersAsync();
-    expect(button.copied()).toBe(false);
     expect(copied).toEqual([]);
-    expect(confirmed).toBe(0);
   });
 });
 

@@ -12,6 +12,8 @@ export interface ShareRequest {
 /** The host's clipboard and share sheet; either may be missing. */
 export interface SharingHost {
   readonly clipboard?: { writeText(text: string): Promise<void> } | undefined;
+  /** The older way to copy, near the pressed button, which web views keep where they lack or refuse the clipboard; true when it copied. */
+  readonly copyByCommand?: ((text: string, near: HTMLElement) => boolean) | undefined;
   readonly share?: ((request: ShareRequest) => Promise<void>) | undefined;
   readonly setTimeout: (run: () => void, ms: number) => unknown;
 }
@@ -57,25 +59,25 @@ export function createCopyAndShare(
   copied: () => void = () => undefined,
 ): CopyAndShare {
   function copyTextWithFeedback(text: string, button: HTMLElement | null, defaultIcon: IconName = 'copy'): void {
-    const clipboard = host.clipboard;
-    if (!clipboard || !button) return;
-    clipboard.writeText(text).then(
-      () => {
-        // The button may have been rebuilt away meanwhile; then nothing shows, which is harmless.
-        const icon = button.querySelector('.icon');
-        button.classList.add('copied');
-        if (icon) setIcon(icon, 'check');
-        copied();
-        // Each success restores on its own schedule; a later copy neither cancels nor postpones it.
-        host.setTimeout(() => {
-          button.classList.remove('copied');
-          if (icon) setIcon(icon, defaultIcon);
-        }, COPY_CONFIRMATION_MS);
-      },
-      () => {
-        // Clipboard refused: nothing to say about it.
-      },
-    );
+    if (!button) return;
+    const confirm = () => {
+      // The button may have been rebuilt away meanwhile; then nothing shows, which is harmless.
+      const icon = button.querySelector('.icon');
+      button.classList.add('copied');
+      if (icon) setIcon(icon, 'check');
+      copied();
+      // Each success restores on its own schedule; a later copy neither cancels nor postpones it.
+      host.setTimeout(() => {
+        button.classList.remove('copied');
+        if (icon) setIcon(icon, defaultIcon);
+      }, COPY_CONFIRMATION_MS);
+    };
+    // When that fails too, nothing is said about it.
+    const byCommand = () => {
+      if (host.copyByCommand?.(text, button)) confirm();
+    };
+    if (host.clipboard) host.clipboard.writeText(text).then(confirm, byCommand);
+    else byCommand();
   }
 
   function shareTip(tip: Tip, button: HTMLElement | null, includeStory = false): void {

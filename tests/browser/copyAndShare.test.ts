@@ -4,7 +4,7 @@ import { getRealLifeStory } from '../../content/storyCatalogue.ts';
 import { findTipById } from '../../content/tipCatalogue.ts';
 import { SITE_URL } from '../../public/appSettings.ts';
 import { cardCopyText, dialogCopyText, shareFallbackText, shareRequest } from '../../screens/copyAndShare.ts';
-import { pageErrors, useApp } from './harness.ts';
+import { afterPaint, pageErrors, useApp } from './harness.ts';
 
 const app = useApp();
 const CLIPBOARD = ['clipboard-read', 'clipboard-write'];
@@ -38,7 +38,64 @@ function stubShare(outcome: 'resolve' | 'AbortError' | 'NotAllowedError' | 'miss
     }, outcome);
 }
 
+/**
+ * The async clipboard as told (the real one when it takes the text), and the copy command of a
+ * selected field as it is or refused. The page keeps a way to read and write the real clipboard.
+ */
+function stubCopy(clipboard: 'takes' | 'refuses' | 'missing', command: 'copies' | 'refuses') {
+  return (context: BrowserContext) =>
+    context.addInitScript(
+      ([clipboard, command]) => {
+        const real = navigator.clipboard;
+        const { readText, writeText } = Clipboard.prototype;
+        Object.defineProperty(window, '__clipboard', { value: { read: () => readText.call(real), write: (text: string) => writeText.call(real, text) } });
+        if (clipboard === 'missing') Object.defineProperty(Navigator.prototype, 'clipboard', { value: undefined });
+        if (clipboard === 'refuses') Clipboard.prototype.writeText = () => Promise.reject(new DOMException('denied', 'NotAllowedError'));
+        if (command === 'refuses') Document.prototype.execCommand = () => false;
+      },
+      [clipboard, command] as const,
+    );
+}
+
+type RealClipboard = { __clipboard: { read(): Promise<string>; write(text: string): Promise<void> } };
+const realClipboard = (page: Page) => page.evaluate(() => (window as unknown as RealClipboard).__clipboard.read());
+
 describe('copy', () => {
+  it.each([
+    ['the clipboard takes it', 'takes', 'copies', true],
+    ['the clipboard refuses: a selected field copies it', 'refuses', 'copies', true],
+    ['no clipboard: a selected field copies it', 'missing', 'copies', true],
+    ['the clipboard and the copy command refuse', 'refuses', 'refuses', false],
+    ['no clipboard and the copy command refuses', 'missing', 'refuses', false],
+  ] as const)('%s', async (_case, clipboard, command, copies) => {
+    const page = await app.open({ permissions: CLIPBOARD, beforeLoad: stubCopy(clipboard, command) });
+    await page.evaluate(() => (window as unknown as RealClipboard).__clipboard.write('before'));
+    const tip = await firstTip(page);
+    const button = `.copy-button[data-tip-id="${tip.id}"]`;
+    await page.locator(button).click();
+    if (copies) {
+      await expect.poll(() => realClipboard(page)).toBe(cardCopyText(tip, SITE_URL));
+      expect(await iconOf(page, button)).toBe('check');
+      expect(await page.evaluate(() => document.activeElement?.getAttribute('data-action'))).toBe('copy');
+    } else {
+      await afterPaint(page);
+      expect(await realClipboard(page)).toBe('before');
+      expect(await page.locator('.copied').count()).toBe(0);
+    }
+    expect(await page.locator('textarea').count()).toBe(0);
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  it('copies the dialog text through a selected field while the dialog holds the rest of the page inert', async () => {
+    const page = await app.open({ permissions: CLIPBOARD, beforeLoad: stubCopy('missing', 'copies') });
+    const tip = await firstTip(page);
+    await page.locator('.tip-card').first().click();
+    await page.locator('#exampleCopyBtn').click();
+    await expect.poll(() => realClipboard(page)).toBe(dialogCopyText(tip, getRealLifeStory(tip, await storiesOf(page)), SITE_URL));
+    expect(await iconOf(page, '#exampleCopyBtn')).toBe('check');
+    expect(await page.evaluate(() => document.activeElement?.id)).toBe('exampleCopyBtn');
+  });
+
   it('copies the card text and confirms with a check mark for 1400 ms', async () => {
     const page = await app.open({ permissions: CLIPBOARD });
     const tip = await firstTip(page);
@@ -104,13 +161,12 @@ describe('share', () => {
     await expect.poll(() => iconOf(page, '#exampleShareBtn'), { timeout: 3000 }).toBe('share');
   });
 
-  it('without share sheet and clipboard, the buttons do nothing visible', async () => {
+  it('without share sheet, clipboard and copy command, the buttons do nothing visible', async () => {
     const page = await app.open({
-      beforeLoad: (context) =>
-        context.addInitScript(() => {
-          Object.defineProperty(Navigator.prototype, 'share', { value: undefined });
-          Object.defineProperty(Navigator.prototype, 'clipboard', { value: undefined });
-        }),
+      beforeLoad: async (context) => {
+        await stubCopy('missing', 'refuses')(context);
+        await context.addInitScript(() => Object.defineProperty(Navigator.prototype, 'share', { value: undefined }));
+      },
     });
     const tip = await firstTip(page);
     await page.locator(`.share-button[data-tip-id="${tip.id}"]`).click();
