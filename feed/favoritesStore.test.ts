@@ -175,7 +175,7 @@ function twoTabs(clock: { now: number }) {
       const write = tab?.inbox.shift();
       if (!tab || !write) return false;
       tab.copy.set(...write);
-      if (write[0] === FAVORITES_KEY) stores[index]?.reapplyRecentChanges();
+      stores[index]?.reapplyRecentChanges();
       return true;
     },
     settle() {

@@ -15,9 +15,9 @@ export interface FavoritesStore {
   count(): number;
   /**
    * Another tab wrote the list or the change log, possibly from a copy of storage that had not
-   * yet seen every recent change: the ones its list lacks are made again.
+   * yet seen every recent change: the ones its list lacks are made again. Reports whether the list changed.
    */
-  reapplyRecentChanges(): void;
+  reapplyRecentChanges(): boolean;
 }
 
 /** A stored value as read: its ids, and whether they are all it holds, so writing them back loses nothing. */
@@ -175,14 +175,14 @@ export function createFavoritesStore(openStorage: () => TextStorage | null, now:
     count: () => shownIds().length,
     reapplyRecentChanges() {
       const stored = read();
-      if (!stored) return;
+      if (!stored) return false;
       let logLacks: boolean;
       try {
         logLacks = learnChanges(stored.storage);
       } catch {
-        return;
+        return false;
       }
-      if (!sameMembers(applyChanges(stored.parsed.ids, known), stored.parsed.ids)) change((ids) => applyChanges(ids, known));
+      const mended = !sameMembers(applyChanges(stored.parsed.ids, known), stored.parsed.ids) && change((ids) => applyChanges(ids, known));
       if (logLacks) {
         try {
           stored.storage.setItem(CHANGES_KEY, JSON.stringify(known));
@@ -190,6 +190,7 @@ export function createFavoritesStore(openStorage: () => TextStorage | null, now:
           // As above: the list itself is mended already.
         }
       }
+      return mended;
     },
   };
 }

@@ -1,7 +1,7 @@
 // The main logic: finds the screen's elements once, builds the feed and its screens, and starts them.
 import { getRealLifeStory } from '../content/storyCatalogue.ts';
 import { findTipById, tips } from '../content/tipCatalogue.ts';
-import { createFavoritesStore, FAVORITES_KEY } from '../feed/favoritesStore.ts';
+import { CHANGES_KEY, createFavoritesStore, FAVORITES_KEY } from '../feed/favoritesStore.ts';
 import { createFeedController } from '../feed/feedController.ts';
 import { cardCopyText, createCopyAndShare, dialogCopyText } from '../screens/copyAndShare.ts';
 import { copyByCommand } from '../screens/copyByCommand.ts';
@@ -141,9 +141,9 @@ feed.start();
 
 // Another tab of the app changed the favorites (a null key: its storage was cleared).
 window.addEventListener('storage', (event) => {
-  if (event.key !== FAVORITES_KEY && event.key !== null) return;
-  // It wrote from its own copy, which may not yet have held this tab's latest stars.
-  if (event.key === FAVORITES_KEY) favorites.reapplyRecentChanges();
+  // It wrote from its own copy of storage, which may not yet have held this tab's latest stars.
+  const mended = (event.key === FAVORITES_KEY || event.key === CHANGES_KEY) && favorites.reapplyRecentChanges();
+  if (event.key !== FAVORITES_KEY && event.key !== null && !mended) return;
   typing.flush();
   feed.favoritesChangedElsewhere();
   const shown = dialog.activeModalTip;
