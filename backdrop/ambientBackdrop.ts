@@ -38,6 +38,10 @@ if (canvas instanceof HTMLCanvasElement) {
     const send = (message: BackdropMessage, transfer: Transferable[] = []) => worker.postMessage(message, transfer);
     const offscreen = canvas.transferControlToOffscreen();
     send({ kind: 'start', canvas: offscreen, rgb, reducedMotion, ...view() }, [offscreen]);
+    // The page's own frames stop while it is hidden (also when it opens in a background tab); the worker's must be told to.
+    const sendVisibility = () => send({ kind: 'visibility', hidden: document.visibilityState === 'hidden' });
+    document.addEventListener('visibilitychange', sendVisibility);
+    sendVisibility();
     connect(
       () => send({ kind: 'resize', ...view() }),
       (target) => send({ kind: 'pointer', ...target }),

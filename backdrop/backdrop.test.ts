@@ -11,6 +11,7 @@ import {
   type Particle,
 } from './backdropScene.ts';
 import { disjoint, particleBox } from './dirtyBoxes.ts';
+import { createPausableFrames } from './pausableFrames.ts';
 
 /** Records every drawing call, with gradient stops, as text. */
 function recordingContext() {
@@ -174,6 +175,22 @@ describe('backdrop frames', () => {
     backdrop.resize(1440, 900, 1);
     expect(backdrop.particles).not.toBe(before);
     expect(backdrop.particles).toHaveLength(60);
+  });
+});
+
+describe('pausable frames', () => {
+  it('hold the next frame while paused and ask for it once on resuming', () => {
+    const asked: string[] = [];
+    const frames = createPausableFrames((render) => asked.push(render.name));
+    const render = () => undefined;
+    frames.request(render);
+    frames.setPaused(true);
+    frames.request(render);
+    frames.setPaused(true);
+    expect(asked).toEqual(['render']);
+    frames.setPaused(false);
+    frames.setPaused(false);
+    expect(asked).toEqual(['render', 'render']);
   });
 });
 

@@ -9,4 +9,5 @@ export interface ViewSize {
 export type BackdropMessage =
   | ({ readonly kind: 'start'; readonly canvas: OffscreenCanvas; readonly rgb: string; readonly reducedMotion: boolean } & ViewSize)
   | ({ readonly kind: 'resize' } & ViewSize)
-  | { readonly kind: 'pointer'; readonly x: number; readonly y: number };
+  | { readonly kind: 'pointer'; readonly x: number; readonly y: number }
+  | { readonly kind: 'visibility'; readonly hidden: boolean };

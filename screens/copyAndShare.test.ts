@@ -135,6 +135,7 @@ describe('share', () => {
   const outcomes: [string, (() => Promise<void>) | undefined, boolean][] = [
     ['completed', () => Promise.resolve(), false],
     ['dismissed', () => Promise.reject(new DOMException('Share canceled', 'AbortError')), false],
+    ['still open from an earlier tap', () => Promise.reject(new DOMException('An earlier share has not yet completed.', 'InvalidStateError')), false],
     ['failed otherwise', () => Promise.reject(new DOMException('not allowed', 'NotAllowedError')), true],
     ['missing', undefined, true],
   ];

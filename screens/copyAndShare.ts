@@ -41,9 +41,13 @@ export function shareFallbackText(tip: Tip, story: string | undefined, siteUrl: 
   return `${tip.title}\n${tip.content}${storyBlock(story)}\n\n${SCREEN_TEXTS.seeMore} ${siteUrl}`;
 }
 
-/** The user closed the share sheet; anything else is a failure worth the fallback. */
-function isDismissal(error: unknown): boolean {
-  return typeof error === 'object' && error !== null && 'name' in error && error.name === 'AbortError';
+/**
+ * The user closed the share sheet, or a second tap came while the sheet was still open (the
+ * host refuses that share as InvalidStateError): copying then would overwrite the clipboard
+ * behind the open sheet. Anything else is a failure worth the fallback.
+ */
+function needsNoFallback(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && 'name' in error && (error.name === 'AbortError' || error.name === 'InvalidStateError');
 }
 
 export interface CopyAndShare {
@@ -90,7 +94,7 @@ export function createCopyAndShare(
     host.share(shareRequest(tip, story, siteUrl)).then(
       () => undefined,
       (error: unknown) => {
-        if (!isDismissal(error)) fallback();
+        if (!needsNoFallback(error)) fallback();
       },
     );
   }

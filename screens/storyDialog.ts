@@ -75,8 +75,19 @@ export function createStoryDialog(el: StoryDialogElements, actions: StoryDialogA
   const entry = createDialogHistory(hide);
 
   el.closeButton?.addEventListener('click', closeExampleModal);
+  // A click beside the panel closes it only when the press began there and ended there: selecting
+  // story text by dragging out of the panel, or the reverse, clicks the layer too.
+  let pressedBeside = false;
+  let releasedBeside = false;
+  el.modal?.addEventListener('pointerdown', (event) => {
+    pressedBeside = event.target === el.modal;
+  });
+  el.modal?.addEventListener('pointerup', (event) => {
+    releasedBeside = event.target === el.modal;
+  });
   el.modal?.addEventListener('click', (event) => {
-    if (event.target === el.modal) closeExampleModal();
+    if (event.target === el.modal && pressedBeside && releasedBeside) closeExampleModal();
+    pressedBeside = releasedBeside = false;
   });
   // Escape is handled for the whole screen below; the dialog's own cancel would close it behind our back.
   el.modal?.addEventListener('cancel', (event) => event.preventDefault());

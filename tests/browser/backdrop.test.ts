@@ -47,6 +47,41 @@ describe('backdrop', () => {
     await expect.poll(rim).toBeGreaterThan(100);
   });
 
+  it('stops drawing while the page is hidden and goes on when it shows again', async () => {
+    const page = await app.open();
+    await expect.poll(() => page.workers().length).toBe(1);
+    const [worker] = page.workers();
+    if (!worker) throw new Error('no backdrop worker');
+    // Every drawing call of the worker's canvases counts.
+    await worker.evaluate(() => {
+      const scope = self as unknown as { drawCalls: number };
+      scope.drawCalls = 0;
+      const context = OffscreenCanvasRenderingContext2D.prototype;
+      for (const name of ['clearRect', 'fillRect', 'drawImage', 'fill', 'stroke', 'arc'] as const) {
+        const draw = context[name] as (...args: unknown[]) => unknown;
+        context[name] = function (this: unknown, ...args: unknown[]) {
+          scope.drawCalls++;
+          return draw.apply(this, args);
+        } as never;
+      }
+    });
+    const drawCalls = () => worker.evaluate(() => (self as unknown as { drawCalls: number }).drawCalls);
+    const setHidden = (hidden: boolean) =>
+      page.evaluate((state) => {
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, hidden ? 'hidden' : 'visible');
+    await expect.poll(drawCalls).toBeGreaterThan(0);
+    await setHidden(true);
+    // A frame already asked for may still be drawn; after it, nothing.
+    await page.evaluate(() => new Promise((done) => setTimeout(done, 200)));
+    const whenHidden = await drawCalls();
+    await page.evaluate(() => new Promise((done) => setTimeout(done, 1000)));
+    expect(await drawCalls()).toBe(whenHidden);
+    await setHidden(false);
+    await expect.poll(drawCalls).toBeGreaterThan(whenHidden);
+  });
+
   it('draws on the page itself where the host cannot hand the canvas to a worker', async () => {
     const page = await app.open({
       viewport: { width: 1440, height: 900 },

@@ -54,6 +54,24 @@ describe('story dialog', () => {
     expect(pageErrors(page)).toEqual([]);
   });
 
+  it('stays open when a press and its release fall one inside the panel and one beside it', async () => {
+    const page = await app.open();
+    await page.locator('.tip-card .card-tactic').first().click();
+    const scene = await page.locator('#exampleModalScene').boundingBox();
+    if (!scene) throw new Error('no story shown');
+    const inside = { x: scene.x + 10, y: scene.y + scene.height / 2 };
+    // Selecting story text by dragging out of the panel, then the reverse.
+    for (const [from, to] of [[inside, { x: 5, y: 5 }], [{ x: 5, y: 5 }, inside]] as const) {
+      await page.mouse.move(from.x, from.y);
+      await page.mouse.down();
+      await page.mouse.move(to.x, to.y, { steps: 5 });
+      await page.mouse.up();
+      expect(await modal(page).isVisible()).toBe(true);
+    }
+    await page.mouse.click(5, 5);
+    expect(await modal(page).isVisible()).toBe(false);
+  });
+
   it('does not open from a click in the action group, also between the buttons', async () => {
     const page = await app.open();
     const group = page.locator('.tip-card .card-actions').first();
