@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import { themeBuild } from './theme/themeBuild.ts';
-import { noCorsLinks, offlineSupport, pageTexts, SERVICE_WORKER, START_ORDER, startOrderScripts } from './scripts/pageBuild.ts';
+import { hostHeadersFile, noCorsLinks, offlineSupport, pageTexts, SERVICE_WORKER, START_ORDER, startOrderScripts } from './scripts/pageBuild.ts';
 
 const fromRoot = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 
@@ -15,7 +15,7 @@ export default defineConfig({
     // Scripts are classic, without import.meta: an address they hold is taken from the page's.
     renderBuiltUrl: (fileName, { hostType }) => (hostType === 'js' ? { runtime: `new URL(${JSON.stringify(fileName)}, document.baseURI).href` } : { relative: true }),
   },
-  plugins: [themeBuild(), pageTexts(), startOrderScripts(), noCorsLinks(), offlineSupport()],
+  plugins: [themeBuild(), pageTexts(), startOrderScripts(), noCorsLinks(), offlineSupport(), hostHeadersFile()],
   server: { fs: { allow: [fromRoot('.')] } },
   build: {
     outDir: fromRoot('./dist'),

@@ -9,6 +9,7 @@ import { ALL_CATEGORIES, CATEGORIES } from '../content/categories.ts';
 import { APP_NAME, APP_TITLE } from '../public/appSettings.ts';
 import { SCREEN_TEXTS } from '../screens/screenTexts.ts';
 import { hexColour, PAGE_COLOUR } from '../theme/palette.ts';
+import { HEADERS_FILE, headersFile, hostHeaders } from './hostHeaders.ts';
 
 const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 
@@ -149,7 +150,7 @@ export function offlineSupport(): Plugin {
       const files = readdirSync(outDir, { recursive: true, withFileTypes: true })
         .filter((entry) => entry.isFile())
         .map((entry) => relative(outDir, join(entry.parentPath, entry.name)).split(sep).join('/'))
-        .filter((name) => name !== 'sw.js' && name !== 'index.html')
+        .filter((name) => name !== 'sw.js' && name !== 'index.html' && name !== HEADERS_FILE)
         .sort();
       const version = createHash('sha256');
       for (const name of [...files, 'index.html']) version.update(name).update(readFileSync(join(outDir, name)));
@@ -158,6 +159,17 @@ export function offlineSupport(): Plugin {
         .replace('__PRECACHE_LIST__', ['./', ...files.map((name) => `./${name}`)].join(','))
         .replace('__BUILD_VERSION__', version.digest('hex').slice(0, 16));
       writeFileSync(worker, code);
+    },
+  };
+}
+
+/** The headers a host should send, in the file several static hosts read from beside the site. */
+export function hostHeadersFile(): Plugin {
+  return {
+    name: 'host-headers-file',
+    writeBundle(options) {
+      const outDir = options.dir ?? here('../dist');
+      writeFileSync(join(outDir, HEADERS_FILE), headersFile(hostHeaders(readFileSync(join(outDir, 'index.html'), 'utf8'))));
     },
   };
 }

@@ -1,5 +1,5 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { request } from 'node:http';
+import { request, type IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -28,6 +28,8 @@ describe('request paths', () => {
   );
 });
 
+const PAGE = `<meta http-equiv="Content-Security-Policy" content="default-src 'self'"><p>home</p>`;
+
 describe('the server', () => {
   let dir: string;
   let server: StaticServer;
@@ -35,7 +37,7 @@ describe('the server', () => {
   beforeAll(async () => {
     dir = mkdtempSync(join(tmpdir(), 'serve-'));
     mkdirSync(join(dir, 'site'));
-    writeFileSync(join(dir, 'site', 'index.html'), '<p>home</p>');
+    writeFileSync(join(dir, 'site', 'index.html'), PAGE);
     writeFileSync(join(dir, 'secret.txt'), 'outside');
     server = await startStaticServer(join(dir, 'site'));
   });
@@ -47,12 +49,12 @@ describe('the server', () => {
 
   // Sent as written: a client library would resolve the dot segments before they reach the server.
   const get = (path: string) =>
-    new Promise<{ status: number; body: string }>((done, fail) => {
+    new Promise<{ status: number; body: string; headers: IncomingHttpHeaders }>((done, fail) => {
       const { hostname, port } = new URL(server.url);
       request({ hostname, port, path }, (response) => {
         let body = '';
         response.on('data', (chunk: Buffer) => (body += chunk.toString()));
-        response.on('end', () => done({ status: response.statusCode ?? 0, body }));
+        response.on('end', () => done({ status: response.statusCode ?? 0, body, headers: response.headers }));
       })
         .on('error', fail)
         .end();
@@ -65,6 +67,18 @@ describe('the server', () => {
       expect(answer.status).toBe(404);
       expect(answer.body).not.toContain('outside');
     }
-    expect(await get('/')).toEqual({ status: 200, body: '<p>home</p>' });
+    expect(await get('/')).toMatchObject({ status: 200, body: PAGE });
+  });
+
+  it("sends the page's policy with frame-ancestors as a header, on every answer, and keeps the headers file to itself", async () => {
+    writeFileSync(join(dir, 'site', '_headers'), 'written by the build');
+    for (const path of ['/', '/missing.js', '/%']) {
+      expect((await get(path)).headers).toMatchObject({
+        'content-security-policy': "default-src 'self'; frame-ancestors 'none'",
+        'x-content-type-options': 'nosniff',
+        'referrer-policy': 'no-referrer',
+      });
+    }
+    expect((await get('/_headers')).status).toBe(404);
   });
 });

@@ -5,6 +5,7 @@ import { createServer, type Server } from 'node:http';
 import { extname, join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
+import { HEADERS_FILE, hostHeaders } from './hostHeaders.ts';
 
 const brotli = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
@@ -76,6 +77,10 @@ export async function startStaticServer(rootDir: string, port = 0, host = '127.0
     })),
   );
 
+  // The page's policy as a header too, and the rest a host should send.
+  const index = cache.get(join(root, 'index.html'));
+  const headers = hostHeaders(index ? index.raw.toString('utf8') : '');
+
   async function load(path: string): Promise<Entry> {
     const known = cache.get(path);
     if (known) return known;
@@ -85,9 +90,11 @@ export async function startStaticServer(rootDir: string, port = 0, host = '127.0
   }
 
   const server = createServer((request, response) => {
-    const named = sitePath(request.url ?? '/');
+    let named = sitePath(request.url ?? '/');
+    // The hosts that read the headers file keep it to themselves.
+    if (Array.isArray(named) && named.join('/') === HEADERS_FILE) named = 404;
     if (typeof named === 'number') {
-      response.writeHead(named, { 'Content-Type': 'text/plain; charset=utf-8' }).end(named === 400 ? 'Bad request' : 'Not found');
+      response.writeHead(named, { ...headers, 'Content-Type': 'text/plain; charset=utf-8' }).end(named === 400 ? 'Bad request' : 'Not found');
       return;
     }
     const path = join(root, ...named);
@@ -101,16 +108,16 @@ export async function startStaticServer(rootDir: string, port = 0, host = '127.0
               ? ['gzip', entry.gzip]
               : [undefined, entry.raw];
         response.writeHead(200, {
+          ...headers,
           'Content-Type': TYPES[extname(path)] ?? 'application/octet-stream',
           'Content-Length': body.length,
           'Cache-Control': named[0] === 'assets' ? 'public, max-age=31536000, immutable' : 'no-cache',
-          'X-Content-Type-Options': 'nosniff',
           Vary: 'Accept-Encoding',
           ...(encoding ? { 'Content-Encoding': encoding } : {}),
         });
         response.end(request.method === 'HEAD' ? undefined : body);
       },
-      () => response.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found'),
+      () => response.writeHead(404, { ...headers, 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found'),
     );
   });
 

@@ -1,5 +1,9 @@
+import { readFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { HEADERS_FILE } from '../../scripts/hostHeaders.ts';
 import { SCREEN_TEXTS } from '../../screens/screenTexts.ts';
 import { pageErrors, search, useApp } from './harness.ts';
 
@@ -95,5 +99,34 @@ describe('text from the user and from storage stays text', () => {
     expect(policy).toMatch(/script-src 'self'/);
     expect(policy).not.toMatch(/unsafe-|data:/);
     expect(inline).toBe(0);
+  });
+
+  it('another site cannot frame the app, and the headers file says what the server sends', async () => {
+    const page = await app.open();
+    const answer = await page.request.get(app.url);
+    const headers = answer.headers();
+    expect(headers['content-security-policy']).toMatch(/frame-ancestors 'none'/);
+    const file = readFileSync(join('dist', HEADERS_FILE), 'utf8');
+    for (const name of ['Content-Security-Policy', 'X-Content-Type-Options', 'Referrer-Policy']) {
+      expect(file).toContain(`  ${name}: ${headers[name.toLowerCase()]}\n`);
+    }
+
+    // A page on another origin (another host name for the same machine) puts the app in a frame.
+    const framing = createServer((_request, response) => {
+      response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' }).end(`<iframe src="${app.url}"></iframe>`);
+    });
+    await new Promise<void>((done) => framing.listen(0, '127.0.0.1', done));
+    try {
+      const address = framing.address();
+      const other = await page.context().newPage();
+      const refusals: string[] = [];
+      other.on('console', (message) => refusals.push(message.text()));
+      await other.goto(`http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`);
+      await expect.poll(() => refusals.some((text) => text.includes("frame-ancestors 'none'"))).toBe(true);
+      const frame = other.frames().find((candidate) => candidate !== other.mainFrame());
+      expect(await frame?.locator('#tipsContainer').count()).toBe(0);
+    } finally {
+      await new Promise((done) => framing.close(done));
+    }
   });
 });
