@@ -14,6 +14,28 @@ async function violations(page: Page): Promise<string[]> {
   return result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
 
+/** The ids of the cards whose title or texts the accessibility tree lacks, read over the DevTools protocol. */
+async function cardsMissingFromTree(page: Page): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  const { nodes } = await cdp.send('Accessibility.getFullAXTree');
+  await cdp.detach();
+  const named = new Map<string, string[]>();
+  for (const node of nodes) {
+    const role = String(node.role?.value ?? '');
+    named.set(role, [...(named.get(role) ?? []), String(node.name?.value ?? '')]);
+  }
+  const articles = new Set(named.get('article'));
+  const texts = new Set(named.get('StaticText'));
+  const cards = await page.locator('.tip-card').evaluateAll((all) =>
+    all.map((card) => ({
+      id: card.getAttribute('data-tip-id') ?? '',
+      title: card.querySelector('.card-title')?.textContent ?? '',
+      texts: [...card.querySelectorAll('.card-tactic, .card-outcome, .category-label')].map((p) => p.textContent ?? ''),
+    })),
+  );
+  return cards.filter((card) => !articles.has(card.title) || !card.texts.every((text) => texts.has(text))).map((card) => card.id);
+}
+
 const states: [string, (page: Page) => Promise<unknown>][] = [
   ['the first page', async () => undefined],
   ['a search result', (page) => search(page, 'রাগ')],
@@ -38,6 +60,14 @@ describe('axe finds no violations', () => {
       expect(await violations(page)).toEqual([]);
     });
   }
+});
+
+describe('accessibility tree', () => {
+  it('holds every card of the page with its title and texts, also those below the view', async () => {
+    const page = await app.open({ viewport: { width: 360, height: 640 } });
+    expect(await page.locator('.tip-card').count()).toBe(10);
+    expect(await cardsMissingFromTree(page)).toEqual([]);
+  });
 });
 
 describe('keyboard', () => {
