@@ -9,6 +9,24 @@ const indicator = (page: Page) => page.locator('#pagination .page-indicator').te
 const next = (page: Page) => page.locator('#pagination [data-step="1"]');
 const previous = (page: Page) => page.locator('#pagination [data-step="-1"]');
 
+/** Waits until the view has kept its scroll position over three frames. */
+function scrollSettled(page: Page): Promise<void> {
+  return page.evaluate(
+    () =>
+      new Promise<void>((done) => {
+        let last = window.scrollY;
+        let still = 0;
+        const check = () => {
+          still = window.scrollY === last ? still + 1 : 0;
+          last = window.scrollY;
+          if (still >= 3) done();
+          else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      }),
+  );
+}
+
 describe('first page', () => {
   it('shows ten cards, each as the catalogue has it, and the page count', async () => {
     const page = await app.open();
@@ -83,11 +101,15 @@ describe('paging', () => {
     expect(seen.size).toBe(tips.length);
     expect(await next(page).isDisabled()).toBe(true);
     expect(await previous(page).isDisabled()).toBe(false);
-    await previous(page).press('Enter');
+    const listTop = () => page.locator('#tipsContainer').evaluate((list) => Math.abs(list.getBoundingClientRect().top));
+    // A step from the bar below the cards, once the focus has brought the bar into view.
+    await scrollSettled(page);
+    await previous(page).focus();
+    await scrollSettled(page);
+    expect(await listTop()).toBeGreaterThan(100);
+    await page.keyboard.press('Enter');
     expect(await indicator(page)).toBe(`${pages - 1} / ${pages}`);
-    await expect
-      .poll(() => page.locator('#tipsContainer').evaluate((list) => Math.abs(list.getBoundingClientRect().top)), { timeout: 5000 })
-      .toBeLessThan(1);
+    await expect.poll(listTop, { timeout: 5000 }).toBeLessThan(1);
   }, 120_000);
 
   it('does not scroll on a filter change', async () => {
