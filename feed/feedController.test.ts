@@ -2,7 +2,9 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { Tip } from '../content/tipCatalogue.ts';
 import { createFavoritesStore, type TextStorage } from './favoritesStore.ts';
-import { createFeedController, filterTips, PAGE_SIZE, shuffleArray, type FeedHooks } from './feedController.ts';
+import { createFeedController, PAGE_SIZE, shuffleArray, type FeedHooks } from './feedController.ts';
+import type { TipMarks } from './matchMarks.ts';
+import { createSearchIndex, searchQuery } from './tipSearch.ts';
 
 const CATEGORIES = ['insult', 'personal', 'human-manipulation', 'general'];
 
@@ -36,13 +38,19 @@ function setup(catalogue = fixture(), seed = 1) {
   let searchText = '';
   const seen = {
     pages: [] as Tip[][],
+    marks: [] as (readonly TipMarks[])[],
+    notes: [] as boolean[],
     counts: [] as [number, number][],
     countChanges: 0,
     cardChanges: [] as [number, boolean][],
     dialogChanges: [] as [number, boolean][],
   };
   const hooks: FeedHooks = {
-    showPage: (items) => seen.pages.push([...items]),
+    showPage: (items, marks) => {
+      seen.pages.push([...items]);
+      seen.marks.push(marks);
+    },
+    showNearMatchNote: (shown) => seen.notes.push(shown),
     showPageCount: (total, pages) => seen.counts.push([total, pages]),
     readSearchText: () => searchText,
     favoritesCountChanged: () => seen.countChanges++,
@@ -95,7 +103,7 @@ describe('filtering', () => {
     ['term and category together', 'insult', 'কৌশল', 3],
     ['no match', 'all', 'নেই', 0],
   ])('%s', (_case, category, text, count) => {
-    expect(filterTips(tips, category, text)).toHaveLength(count);
+    expect(createSearchIndex(tips).filterTips(tips, category, searchQuery(text)).tips).toHaveLength(count);
   });
 });
 
@@ -273,6 +281,7 @@ describe('favorites under storage faults', () => {
       favorites,
       hooks: {
         showPage: () => undefined,
+        showNearMatchNote: () => undefined,
         showPageCount: () => undefined,
         readSearchText: () => '',
         favoritesCountChanged: () => undefined,
@@ -296,9 +305,14 @@ type Command =
   | { kind: 'step'; direction: -1 | 1 }
   | { kind: 'star'; id: number };
 
+// Latin spellings of the fixture's words, which only the forgiving search finds.
+const SOUNDS_LIKE: Readonly<Record<string, string>> = { rag: 'রাগ', shironam: 'শিরোনাম', fol: 'ফল', koushol: 'কৌশল' };
+
 // Weighted so that long favorites views, paged through and changed, come up often.
 const command: fc.Arbitrary<Command> = fc.oneof(
-  fc.constantFrom('', ' ', 'শিরো', 'halo', 'HALO ', 'ফল', 'রাগ', 'নেই', '১').map((text) => ({ kind: 'search' as const, text })),
+  fc
+    .constantFrom('', ' ', 'শিরো', 'halo', 'HALO ', 'ফল', 'রাগ', 'নেই', '১', 'ক\u09c7\u09d7শল', ...Object.keys(SOUNDS_LIKE))
+    .map((text) => ({ kind: 'search' as const, text })),
   fc.constant({ kind: 'clear' as const }),
   fc.constantFrom('all', ...CATEGORIES).map((key) => ({ kind: 'category' as const, key })),
   { arbitrary: fc.constant({ kind: 'view' as const }), weight: 2 },
@@ -359,20 +373,34 @@ describe('feed controller against a model', () => {
           const base = model.showingFavorites
             ? state.shuffledTips.filter((t) => model.favorites.includes(t.id))
             : state.shuffledTips;
-          const term = model.text.trim().toLowerCase();
-          const expected = base.filter(
-            (t) =>
-              (model.category === 'all' || t.category === model.category) &&
-              (t.title.toLowerCase().includes(term) || t.content.toLowerCase().includes(term)),
-          );
+          const term = model.text.normalize('NFC').trim().toLowerCase();
+          const inCategory = base.filter((t) => model.category === 'all' || t.category === model.category);
+          const holding = (word: string) => inCategory.filter((t) => t.title.toLowerCase().includes(word) || t.content.toLowerCase().includes(word));
+          const exact = holding(term);
+          const meant = SOUNDS_LIKE[term];
+          const near = exact.length === 0 && meant !== undefined && holding(meant).length > 0;
+          const expected = near && meant !== undefined ? holding(meant) : exact;
           const pages = Math.max(1, Math.ceil(expected.length / PAGE_SIZE));
           model.page = Math.min(model.page, pages);
           expect(app.favorites.getFavorites()).toEqual(model.favorites);
           expect(state.currentFilteredTips).toEqual(expected);
+          expect(state.nearMatch).toBe(near);
           expect(state.currentPage).toBe(model.page);
           if (step.kind !== 'star' || model.showingFavorites) {
             expect(app.lastPage()).toEqual(expected.slice((model.page - 1) * PAGE_SIZE, model.page * PAGE_SIZE));
             expect(app.lastCount()).toEqual([expected.length, pages]);
+            expect(app.seen.notes.at(-1)).toBe(near);
+            // Every card shows a mark on what it matched, and only there; an empty search marks nothing.
+            const sought = near && meant !== undefined ? meant : term;
+            app.lastPage().forEach((tip, i) => {
+              const marks = app.seen.marks.at(-1)?.[i];
+              const texts = [...(marks?.title ?? []).map(([a, b]) => tip.title.slice(a, b)), ...(marks?.content ?? []).map(([a, b]) => tip.content.slice(a, b))];
+              if (sought === '') expect(texts).toEqual([]);
+              else {
+                expect(texts.length).toBeGreaterThan(0);
+                for (const text of texts) expect(text.normalize('NFC').toLowerCase()).toContain(sought);
+              }
+            });
           }
         }
       }),

@@ -1,13 +1,18 @@
 import { ALL_CATEGORIES } from '../content/categories.ts';
 import type { Tip } from '../content/tipCatalogue.ts';
 import type { FavoritesStore } from './favoritesStore.ts';
+import { createMatchMarker, type TipMarks } from './matchMarks.ts';
+import { createSearchIndex, searchQuery, type SearchIndex, type SearchQuery } from './tipSearch.ts';
 
 /** Receives one tip's new favorite state. */
 export type FavoriteStateListener = (tipId: number, favorited: boolean) => void;
 
 /** How the controller reaches the screens; it holds no screen element itself. */
 export interface FeedHooks {
-  readonly showPage: (pageItems: readonly Tip[]) => void;
+  /** The page's tips, and for each the parts the search matched. */
+  readonly showPage: (pageItems: readonly Tip[], marks: readonly TipMarks[]) => void;
+  /** Whether the feed shows the forgiving search's results, the exact one having found nothing. */
+  readonly showNearMatchNote: (shown: boolean) => void;
   readonly showPageCount: (totalCount: number, totalPages: number) => void;
   readonly readSearchText: () => string;
   readonly favoritesCountChanged: () => void;
@@ -22,6 +27,10 @@ export interface FeedState {
   readonly activeCategory: string;
   readonly currentFilteredTips: readonly Tip[];
   readonly currentPage: number;
+  /** The search of the last filter run. */
+  readonly currentQuery: SearchQuery;
+  /** Whether `currentFilteredTips` came from the forgiving search. */
+  readonly nearMatch: boolean;
 }
 
 export interface FeedController {
@@ -45,6 +54,8 @@ export interface FeedControllerOptions {
   readonly catalogue: readonly Tip[];
   readonly favorites: FavoritesStore;
   readonly hooks: FeedHooks;
+  /** The catalogue prepared for searching; by default prepared as the first search needs it. */
+  readonly searchIndex?: SearchIndex;
   /** Uniform over [0, 1). */
   readonly random?: () => number;
 }
@@ -66,37 +77,23 @@ function totalPagesFor(totalCount: number): number {
   return Math.max(1, Math.ceil(totalCount / PAGE_SIZE));
 }
 
-// Tips never change, so each is lower-cased once rather than at every keystroke.
-const lowerCased = new WeakMap<Tip, readonly [title: string, content: string]>();
-
-function searchableText(tip: Tip): readonly [string, string] {
-  let text = lowerCased.get(tip);
-  if (!text) {
-    text = [tip.title.toLowerCase(), tip.content.toLowerCase()];
-    lowerCased.set(tip, text);
-  }
-  return text;
-}
-
-/** Keeps the tips of `category` ("all" keeps every tip) that contain the trimmed, lower-cased `searchText`. */
-export function filterTips(list: readonly Tip[], category: string, searchText: string): Tip[] {
-  const term = searchText.trim().toLowerCase();
-  return list.filter((tip) => {
-    if (category !== ALL_CATEGORIES && tip.category !== category) return false;
-    if (term === '') return true;
-    const [title, content] = searchableText(tip);
-    return title.includes(term) || content.includes(term);
-  });
-}
-
-export function createFeedController({ catalogue, favorites, hooks, random = Math.random }: FeedControllerOptions): FeedController {
+export function createFeedController({
+  catalogue,
+  favorites,
+  hooks,
+  searchIndex = createSearchIndex(catalogue),
+  random = Math.random,
+}: FeedControllerOptions): FeedController {
   const reshuffle = (): Tip[] => shuffleArray([...catalogue], random);
+  const marker = createMatchMarker();
   const state = {
     shuffledTips: reshuffle(),
     showingFavorites: false,
     activeCategory: ALL_CATEGORIES as string,
     currentFilteredTips: [] as readonly Tip[],
     currentPage: 1,
+    currentQuery: searchQuery(''),
+    nearMatch: false,
   };
 
   function getFavoriteTips(): Tip[] {
@@ -109,13 +106,21 @@ export function createFeedController({ catalogue, favorites, hooks, random = Mat
     const totalPages = totalPagesFor(totalCount);
     if (state.currentPage > totalPages) state.currentPage = totalPages;
     const from = (state.currentPage - 1) * PAGE_SIZE;
-    hooks.showPage(state.currentFilteredTips.slice(from, from + PAGE_SIZE));
+    const pageItems = state.currentFilteredTips.slice(from, from + PAGE_SIZE);
+    hooks.showNearMatchNote(state.nearMatch);
+    hooks.showPage(
+      pageItems,
+      pageItems.map((tip) => marker.marksOf(tip, state.currentQuery, state.nearMatch)),
+    );
     hooks.showPageCount(totalCount, totalPages);
   }
 
   function applyFilters(resetPage = true): void {
     const base = state.showingFavorites ? getFavoriteTips() : state.shuffledTips;
-    state.currentFilteredTips = filterTips(base, state.activeCategory, hooks.readSearchText());
+    state.currentQuery = searchQuery(hooks.readSearchText());
+    const { tips, near } = searchIndex.filterTips(base, state.activeCategory, state.currentQuery);
+    state.currentFilteredTips = tips;
+    state.nearMatch = near;
     if (resetPage) state.currentPage = 1;
     renderPage();
   }

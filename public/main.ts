@@ -3,6 +3,7 @@ import { getRealLifeStory } from '../content/storyCatalogue.ts';
 import { findTipById, tips } from '../content/tipCatalogue.ts';
 import { CHANGES_KEY, createFavoritesStore, FAVORITES_KEY } from '../feed/favoritesStore.ts';
 import { createFeedController } from '../feed/feedController.ts';
+import { createSearchIndex } from '../feed/tipSearch.ts';
 import { cardCopyText, createCopyAndShare, dialogCopyText } from '../screens/copyAndShare.ts';
 import { copyByCommand } from '../screens/copyByCommand.ts';
 import { afterNextPaint } from '../screens/afterNextPaint.ts';
@@ -27,6 +28,7 @@ const screen = {
   clearSearchBtn: byId('clearSearchBtn', HTMLElement),
   toggleFavorites: byId('toggleFavorites', HTMLElement),
   favCountBadge: byId('favCountBadge', HTMLElement),
+  nearMatchNote: byId('nearMatchNote', HTMLElement),
   pills: [...document.querySelectorAll<HTMLElement>('.category-pills [data-category]')],
   modal: byId('exampleModal', HTMLDialogElement),
   category: byId('exampleModalCategory', HTMLElement),
@@ -60,10 +62,11 @@ const sharing = createCopyAndShare(
 // The screens first, then the feed that reports to them. The screens' requests reach the feed only
 // from the user's events, which come after start.
 
-/** What a search, a pill or the favorites view found. */
+/** What a search, a pill or the favorites view found, and whether only near matches. */
 function announceCount(): void {
-  const { currentFilteredTips, showingFavorites } = feed.state;
-  announce(resultCountText(currentFilteredTips.length, showingFavorites, emptyFeedMessage(showingFavorites)));
+  const { currentFilteredTips, showingFavorites, nearMatch } = feed.state;
+  const count = resultCountText(currentFilteredTips.length, showingFavorites, emptyFeedMessage(showingFavorites));
+  announce(nearMatch ? `${SCREEN_TEXTS.nearMatch}। ${count}` : count);
 }
 function thenAnnounceCount<A extends unknown[]>(transition: (...args: A) => void): (...args: A) => void {
   return (...args) => {
@@ -125,11 +128,16 @@ const dialog = createStoryDialog(screen, {
   focusInstead: (tipId) => cards.focusCard(tipId),
 });
 
+const searchIndex = createSearchIndex(tips);
 const feed = createFeedController({
   catalogue: tips,
   favorites,
+  searchIndex,
   hooks: {
     showPage: cards.displayTips,
+    showNearMatchNote: (shown) => {
+      if (screen.nearMatchNote) screen.nearMatchNote.hidden = !shown;
+    },
     showPageCount: pagination.renderPagination,
     readSearchText: toolbar.readSearchText,
     favoritesCountChanged: toolbar.updateFavCount,
@@ -138,6 +146,8 @@ const feed = createFeedController({
 });
 
 feed.start();
+// The search forms of the catalogue are prepared once the first page has been painted.
+afterNextPaint(searchIndex.prepare).request();
 
 // Another tab of the app changed the favorites (a null key: its storage was cleared).
 window.addEventListener('storage', (event) => {

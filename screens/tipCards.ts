@@ -1,5 +1,6 @@
 import { categoryLabel } from '../content/categories.ts';
 import { splitTipContent, type Tip } from '../content/tipCatalogue.ts';
+import { NO_MARKS, rangesWithin, type TextRange, type TipMarks } from '../feed/matchMarks.ts';
 import { createIcon, type IconName } from './icons.ts';
 import { syncFavoriteButtonUI } from './favoriteButton.ts';
 import { SCREEN_TEXTS } from './screenTexts.ts';
@@ -13,7 +14,8 @@ export interface CardRequests {
 }
 
 export interface CardList {
-  displayTips(pageItems: readonly Tip[]): void;
+  /** Shows the tips, each with the parts the search matched marked. */
+  displayTips(pageItems: readonly Tip[], marks: readonly TipMarks[]): void;
   favoriteStateChanged(tipId: number, favorited: boolean): void;
   /** Focuses the tip's card, or the list when the card is not shown. */
   focusCard(tipId: number): void;
@@ -44,6 +46,44 @@ function createCategoryTag(category: string): HTMLElement {
   tag.dataset['category'] = category;
   tag.append(element('span', 'category-dot'), element('span', 'category-label', categoryLabel(category)));
   return tag;
+}
+
+/** Sets `text` into `node` as text nodes, with `mark` elements around the ranges. */
+function setMarkedText(node: Element | null, text: string, ranges: readonly TextRange[]): void {
+  if (!node) return;
+  if (ranges.length === 0) {
+    node.textContent = text;
+    return;
+  }
+  const parts: (string | HTMLElement)[] = [];
+  let at = 0;
+  for (const [start, end] of ranges) {
+    if (start > at) parts.push(text.slice(at, start));
+    parts.push(element('mark', 'search-mark', text.slice(start, end)));
+    at = end;
+  }
+  if (at < text.length) parts.push(text.slice(at));
+  node.replaceChildren(...parts);
+}
+
+// What each card's texts were last marked with, so that a card kept across a search is touched only when its marks change.
+const shownMarks = new WeakMap<HTMLElement, string>();
+
+function markCard(card: HTMLElement, tip: Tip, marks: TipMarks): void {
+  const signature = JSON.stringify(marks);
+  if (shownMarks.get(card) === signature) return;
+  shownMarks.set(card, signature);
+  setMarkedText(card.querySelector('.card-title'), tip.title, marks.title);
+  const { tactic, outcome } = splitTipContent(tip.content);
+  if (outcome === '') {
+    setMarkedText(card.querySelector('.card-tactic'), tactic, marks.content);
+    return;
+  }
+  // The tactic is the content's first part with a "।" added; the outcome is its trimmed last part.
+  const tacticStart = tip.content.length - tip.content.trimStart().length;
+  const outcomeStart = tip.content.trimEnd().length - outcome.length;
+  setMarkedText(card.querySelector('.card-tactic'), tactic, rangesWithin(marks.content, tacticStart, tacticStart + tactic.length - 1));
+  setMarkedText(card.querySelector('.card-outcome'), outcome, rangesWithin(marks.content, outcomeStart, outcomeStart + outcome.length));
 }
 
 function buildCard(tip: Tip, favorited: boolean): HTMLElement {
@@ -79,6 +119,7 @@ function buildCard(tip: Tip, favorited: boolean): HTMLElement {
   body.push(hint);
 
   card.append(meta, ...body);
+  shownMarks.set(card, JSON.stringify(NO_MARKS));
   return card;
 }
 
@@ -132,22 +173,23 @@ export function createCardList(
   }
 
   return {
-    displayTips(pageItems) {
+    displayTips(pageItems, marks) {
       if (!container) return;
       const focused = focusedControl(container);
       if (pageItems.length === 0) {
         container.replaceChildren(element('p', 'feed-empty', emptyFeedMessage(showingFavorites())));
       } else {
-        // A card shows nothing but its tip and its star, so a card already on screen is kept:
-        // typing that leaves the page as it was then costs the screen no new layout.
+        // A card shows nothing but its tip, its star and its marks, so a card already on screen is
+        // kept and updated in place: typing that leaves the page as it was costs little new layout.
         // One read of the stored list serves every card of the page.
         const favorites = new Set(favoriteIds());
         const shown = new Map<string, HTMLElement>();
         for (const card of container.querySelectorAll<HTMLElement>(':scope > .tip-card')) shown.set(card.dataset['tipId'] ?? '', card);
-        const cards = pageItems.map((tip) => {
-          const card = shown.get(String(tip.id));
-          if (!card) return buildCard(tip, favorites.has(tip.id));
-          syncFavoriteButtonUI(card.querySelector('[data-action="favorite"]'), favorites.has(tip.id));
+        const cards = pageItems.map((tip, i) => {
+          let card = shown.get(String(tip.id));
+          if (card) syncFavoriteButtonUI(card.querySelector('[data-action="favorite"]'), favorites.has(tip.id));
+          else card = buildCard(tip, favorites.has(tip.id));
+          markCard(card, tip, marks[i] ?? NO_MARKS);
           return card;
         });
         const unchanged = cards.length === container.children.length && cards.every((card, i) => container.children[i] === card);

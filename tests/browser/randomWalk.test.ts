@@ -1,12 +1,14 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { ALL_CATEGORIES, CATEGORY_KEYS } from '../../content/categories.ts';
-import { findTipById } from '../../content/tipCatalogue.ts';
+import { findTipById, tips } from '../../content/tipCatalogue.ts';
+import { comparisonForm } from '../../feed/searchText.ts';
 import { afterPaint, useApp } from './harness.ts';
 
 const app = useApp();
 const STEPS = 500;
-const WORDS = ['রাগ', 'মন', 'কথা', ' ', 'effect', 'BIAS', 'ে', 'কোনোভাবেইনা', 'স'];
+// Exact words, split vowel signs, and words only the forgiving search finds: Latin spellings and misspellings.
+const WORDS = ['রাগ', 'মন', 'কথা', ' ', 'effect', 'BIAS', 'ে', 'কোনোভাবেইনা', 'স', 'ক\u09c7\u09be', 'opoman', 'bondhu', 'পরিক্ষা', 'rag'];
 
 /** xorshift32: the walk replays exactly from its seed. */
 function generator(seed: number) {
@@ -29,7 +31,8 @@ interface Snapshot {
   search: string;
   /** The page steps that a click would take: their buttons are there and enabled. */
   steps: string[];
-  cards: { id: number; pressed: string | null }[];
+  nearMatchNote: boolean;
+  cards: { id: number; pressed: string | null; marks: number; marksHoldText: boolean }[];
   dialogOpen: boolean;
   dialogTitle: string;
   dialogPressed: string | null;
@@ -46,9 +49,12 @@ const snapshot = (page: Page): Promise<Snapshot> =>
       favoritesView: document.getElementById('toggleFavorites')?.classList.contains('active') ?? false,
       search: document.querySelector('input')?.value ?? '',
       steps: [...document.querySelectorAll('#pagination button[data-step]:not([disabled])')].map((b) => b.getAttribute('data-step') ?? ''),
+      nearMatchNote: !(document.getElementById('nearMatchNote')?.hidden ?? true),
       cards: [...document.querySelectorAll('.tip-card')].map((card) => ({
         id: Number(card.getAttribute('data-tip-id')),
         pressed: card.querySelector('.favorite-button')?.getAttribute('aria-pressed') ?? null,
+        marks: card.querySelectorAll('mark').length,
+        marksHoldText: [...card.querySelectorAll('mark')].every((mark) => [...mark.childNodes].every((node) => node.nodeType === Node.TEXT_NODE)),
       })),
       dialogOpen: modal instanceof HTMLDialogElement && modal.open,
       dialogTitle: document.getElementById('exampleModalTitle')?.textContent ?? '',
@@ -65,14 +71,25 @@ function checkInvariants(s: Snapshot, category: string): void {
     expect(page).toBeGreaterThanOrEqual(1);
     expect(page).toBeLessThanOrEqual(pages ?? 0);
   }
-  const term = s.search.trim().toLowerCase();
+  const term = comparisonForm(s.search).trim();
+  const inView = tips.filter((tip) => (category === ALL_CATEGORIES || tip.category === category) && (!s.favoritesView || stored.includes(tip.id)));
+  const exactly = (tip: (typeof tips)[number]) => comparisonForm(tip.title).includes(term) || comparisonForm(tip.content).includes(term);
+  // The forgiving search shows only when the exact one finds nothing in the view, and then it found something.
+  if (s.nearMatchNote) {
+    expect(inView.some(exactly)).toBe(false);
+    expect(s.cards.length).toBeGreaterThan(0);
+  }
   for (const card of s.cards) {
     const tip = findTipById(card.id);
     expect(tip).toBeDefined();
     if (!tip) continue;
     expect(card.pressed).toBe(String(stored.includes(card.id)));
     if (category !== ALL_CATEGORIES) expect(tip.category).toBe(category);
-    expect(`${tip.title.toLowerCase()}\n${tip.content.toLowerCase()}`).toContain(term);
+    if (!s.nearMatchNote) expect(exactly(tip)).toBe(true);
+    // A search marks where each card matched; no search, no marks.
+    if (term === '') expect(card.marks).toBe(0);
+    else expect(card.marks).toBeGreaterThan(0);
+    expect(card.marksHoldText).toBe(true);
     if (s.favoritesView) expect(stored).toContain(card.id);
   }
 }

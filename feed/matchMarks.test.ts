@@ -1,0 +1,46 @@
+import { describe, expect, it } from 'vitest';
+import type { Tip } from '../content/tipCatalogue.ts';
+import { createMatchMarker, NO_MARKS, rangesWithin, wholeLetters, type TextRange } from './matchMarks.ts';
+import { searchQuery } from './tipSearch.ts';
+
+const tip = (title: string, content: string): Tip => ({ id: 1, title, category: 'personal', content });
+const marked = (text: string, ranges: readonly TextRange[]) => ranges.map(([start, end]) => text.slice(start, end));
+
+describe('marks', () => {
+  it.each([
+    ['a letter on its own stays as it is', 'কথা', [0, 1], 'ক'],
+    ['a range that ends before a vowel sign takes it', 'টাকা', [0, 3], 'টাকা'],
+    ['a range that ends inside a conjunct takes all of it', 'বন্ধু', [1, 2], 'ন্ধু'],
+    ['a range that starts inside a conjunct starts with it', 'বন্ধু', [3, 4], 'ন্ধু'],
+  ] as const)('%s', (_case, text, range, expected) => {
+    expect(text.slice(...wholeLetters(text, range))).toBe(expected);
+  });
+
+  const marker = createMatchMarker();
+
+  it('marks every exact match in the title and the content, on the letters as written', () => {
+    const written = tip('রাগ আর রাগ', 'হোস্টেলে র\u200d্যাগিং; রাগ কমে।');
+    const anger = marker.marksOf(written, searchQuery('রাগ'), false);
+    expect(anger.title).toEqual([[0, 3], [7, 10]]);
+    expect(marked(written.content, anger.content)).toEqual(['রাগ']);
+    const marks = marker.marksOf(written, searchQuery('র্যাগ'), false);
+    expect(marked(written.content, marks.content)).toEqual(['র\u200d্যাগিং']);
+  });
+
+  it('marks the words that matched by sound, whole letters and all', () => {
+    const written = tip('টাকার হিসাব', 'মাসে টাকা গুনুন, তাকে নয়।');
+    const marks = marker.marksOf(written, searchQuery('taka'), true);
+    expect(marked(written.title, marks.title)).toEqual(['টাকা']);
+    expect(marked(written.content, marks.content)).toEqual(['টাকা']);
+    expect(marked('বন্ধুর কথা', marker.marksOf(tip('বন্ধুর কথা', ''), searchQuery('bondhu'), true).title)).toEqual(['বন্ধু']);
+  });
+
+  it('marks nothing for an empty search', () => {
+    expect(marker.marksOf(tip('রাগ', 'রাগ।'), searchQuery('  '), false)).toBe(NO_MARKS);
+  });
+
+  it('cuts marks to a part of the text, counted from its start', () => {
+    expect(rangesWithin([[0, 3], [5, 9], [12, 14]], 4, 12)).toEqual([[1, 5]]);
+    expect(rangesWithin([[2, 6]], 4, 10)).toEqual([[0, 2]]);
+  });
+});

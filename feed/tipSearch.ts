@@ -1,0 +1,104 @@
+import { ALL_CATEGORIES } from '../content/categories.ts';
+import type { Tip } from '../content/tipCatalogue.ts';
+import { phoneticKey } from './phoneticKey.ts';
+import { comparisonForm } from './searchText.ts';
+
+/** What a search text asks for, worked out once per filter run. */
+export interface SearchQuery {
+  /** The trimmed comparison form, which the exact rule looks for; empty filters nothing. */
+  readonly exact: string;
+  /** The phonetic key of its start, which the forgiving rule looks for; empty when too short. */
+  readonly near: string;
+  /**
+   * Whether the text ends in an a-sound ("taka", টাকা): the key leaves those out, so the word
+   * it finds must not go on with another vowel (তাকে).
+   */
+  readonly nearEndsInVowel: boolean;
+}
+
+/** The tips a search keeps, and whether only the forgiving rule found them. */
+export interface SearchResult {
+  readonly tips: Tip[];
+  readonly near: boolean;
+}
+
+/** A tip's title and content in the forms searches compare, prepared once. */
+interface PreparedTip {
+  readonly title: string;
+  readonly content: string;
+  readonly titleKey: string;
+  readonly contentKey: string;
+}
+
+export interface SearchIndex {
+  filterTips(list: readonly Tip[], category: string, query: SearchQuery): SearchResult;
+  /** Prepares every tip not yet prepared; a search prepares what it meets when this has not run. */
+  prepare(): void;
+}
+
+/**
+ * Only this many characters of the search text are matched loosely: a pasted page would
+ * otherwise cost a key of its whole length for each tip, and it finds nothing loosely anyway.
+ */
+export const NEAR_QUERY_CHARACTERS = 40;
+/** Fewer sounds than this match too much of the catalogue to help. */
+const MIN_NEAR_SOUNDS = 2;
+
+const A_SOUNDS = ['a', 'আ', 'া'];
+const VOWEL_SOUNDS = 'iue';
+
+export function searchQuery(searchText: string): SearchQuery {
+  const exact = comparisonForm(searchText).trim();
+  const start = exact.slice(0, NEAR_QUERY_CHARACTERS);
+  const key = phoneticKey(start);
+  const sounds = key.replaceAll(' ', '').length;
+  return { exact, near: sounds >= MIN_NEAR_SOUNDS ? key : '', nearEndsInVowel: A_SOUNDS.includes(start.at(-1) ?? '') };
+}
+
+/** Where in `key`, from `start` on, the query's key next matches, or -1. */
+export function nextNearMatch(key: string, query: SearchQuery, start = 0): number {
+  const { near, nearEndsInVowel } = query;
+  for (let at = key.indexOf(near, start); at >= 0; at = key.indexOf(near, at + 1)) {
+    const next = key.charAt(at + near.length);
+    if (!nearEndsInVowel || next === '' || !VOWEL_SOUNDS.includes(next)) return at;
+  }
+  return -1;
+}
+
+function prepare(tip: Tip): PreparedTip {
+  const title = comparisonForm(tip.title);
+  const content = comparisonForm(tip.content);
+  return { title, content, titleKey: phoneticKey(title), contentKey: phoneticKey(content) };
+}
+
+export function createSearchIndex(catalogue: readonly Tip[]): SearchIndex {
+  const prepared = new Map<Tip, PreparedTip>();
+  const formsOf = (tip: Tip): PreparedTip => {
+    let forms = prepared.get(tip);
+    if (!forms) {
+      forms = prepare(tip);
+      prepared.set(tip, forms);
+    }
+    return forms;
+  };
+  return {
+    filterTips(list, category, query) {
+      const { exact, near } = query;
+      const inCategory = category === ALL_CATEGORIES ? list : list.filter((tip) => tip.category === category);
+      if (exact === '') return { tips: [...inCategory], near: false };
+      const found = inCategory.filter((tip) => {
+        const forms = formsOf(tip);
+        return forms.title.includes(exact) || forms.content.includes(exact);
+      });
+      if (found.length > 0 || near === '') return { tips: found, near: false };
+      const nearlyFound = inCategory.filter((tip) => {
+        const forms = formsOf(tip);
+        return nextNearMatch(forms.titleKey, query) >= 0 || nextNearMatch(forms.contentKey, query) >= 0;
+      });
+      return { tips: nearlyFound, near: nearlyFound.length > 0 };
+    },
+    prepare() {
+      for (const tip of catalogue) formsOf(tip);
+    },
+  };
+}
