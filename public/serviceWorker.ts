@@ -1,48 +1,70 @@
 /// <reference lib="webworker" />
 // Keeps the built site in the cache, so that after one visit the app opens without network.
-// The build fills in the file list and the version.
+// The build fills in the file lists and the version.
 declare const self: ServiceWorkerGlobalScope;
 export {};
 
-// The list is relative to this worker, which sits beside the page: the app works in whatever folder it is put.
-const PRECACHE = '__PRECACHE_LIST__'.split(',');
-const CACHE = 'app-__BUILD_VERSION__';
+// The lists are relative to this worker, which sits beside the page: the app works in whatever folder it is put.
+const REQUIRED = '__PRECACHE_LIST__'.split(',');
+// The install icons serve only a home-screen entry: one the host lacks must not cost the app its offline use.
+const OPTIONAL = '__OPTIONAL_LIST__'.split(',').filter(Boolean);
+// Caches are shared by the whole site; the scope keeps two apps in two folders apart.
+const CACHE_PREFIX = `app ${self.registration.scope} `;
+const CACHE = `${CACHE_PREFIX}__BUILD_VERSION__`;
 const PAGE = new URL('./', self.location.href).href;
+const PAGE_FILE = new URL('./index.html', self.location.href).href;
 
-self.addEventListener('install', (event) => {
-  event.waitUntil(
-    caches
-      .open(CACHE)
-      .then((cache) => cache.addAll(PRECACHE))
-      .then(() => self.skipWaiting()),
-  );
-});
+/** This version's page with every file it loads, or, when one of them cannot be had, no cache at all. */
+async function install(): Promise<void> {
+  const cache = await caches.open(CACHE);
+  try {
+    await cache.addAll(REQUIRED);
+  } catch (error) {
+    await caches.delete(CACHE);
+    throw error;
+  }
+  await Promise.all(OPTIONAL.map((url) => cache.add(url).catch(() => undefined)));
+}
+
+// A new version waits until no page of the old one is open: an open page keeps getting the files it
+// was built with, and the page offline is always the one its cached files belong to.
+self.addEventListener('install', (event) => event.waitUntil(install()));
 
 self.addEventListener('activate', (event) => {
   event.waitUntil(
     caches
       .keys()
-      .then((names) => Promise.all(names.filter((name) => name !== CACHE).map((name) => caches.delete(name))))
+      .then((names) => Promise.all(names.filter((name) => name.startsWith(CACHE_PREFIX) && name !== CACHE).map((name) => caches.delete(name))))
       .then(() => self.clients.claim()),
   );
 });
+
+/**
+ * The page from the network first, so that a new build shows at the next visit. It is never
+ * stored from here: the page in the cache is the one installed with its files. Offline, a
+ * navigation to the page gets that one, and one to another file of the site (the manifest, an
+ * icon) gets that file.
+ */
+async function navigate(request: Request): Promise<Response> {
+  try {
+    return await fetch(request);
+  } catch {
+    const url = new URL(request.url);
+    url.search = '';
+    url.hash = '';
+    const isPage = url.href === PAGE || url.href === PAGE_FILE;
+    const cached = await caches.open(CACHE).then((cache) => cache.match(isPage ? PAGE : request));
+    return cached ?? Response.error();
+  }
+}
 
 self.addEventListener('fetch', (event) => {
   const request = event.request;
   if (request.method !== 'GET' || new URL(request.url).origin !== self.location.origin) return;
   if (request.mode === 'navigate') {
-    // The page first from the network, so a new build shows at the next visit; the cached one offline.
-    event.respondWith(
-      fetch(request)
-        .then((response) => {
-          const copy = response.clone();
-          if (response.ok) void caches.open(CACHE).then((cache) => cache.put(PAGE, copy));
-          return response;
-        })
-        .catch(() => caches.match(PAGE).then((cached) => cached ?? Response.error())),
-    );
+    event.respondWith(navigate(request));
     return;
   }
-  // Everything else has a hashed name or never changes within a build.
-  event.respondWith(caches.match(request).then((cached) => cached ?? fetch(request)));
+  // Everything else has a hashed name or never changes within a build: this version's copy.
+  event.respondWith(caches.open(CACHE).then((cache) => cache.match(request)).then((cached) => cached ?? fetch(request)));
 });

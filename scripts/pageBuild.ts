@@ -118,7 +118,7 @@ export function pageTexts(): Plugin {
 
 const ICON_SIZES = [192, 512];
 
-/** The web app manifest, the icons, and the service worker's list of every built file. */
+/** The web app manifest, the icons, and the service worker's lists of the built files. */
 export function offlineSupport(): Plugin {
   return {
     name: 'offline-support',
@@ -155,8 +155,11 @@ export function offlineSupport(): Plugin {
       const version = createHash('sha256');
       for (const name of [...files, 'index.html']) version.update(name).update(readFileSync(join(outDir, name)));
       const worker = join(outDir, 'sw.js');
+      const optional = new Set(ICON_SIZES.map((size) => `icons/icon-${size}.png`));
+      const listed = (names: string[]) => names.map((name) => `./${name}`).join(',');
       const code = readFileSync(worker, 'utf8')
-        .replace('__PRECACHE_LIST__', ['./', ...files.map((name) => `./${name}`)].join(','))
+        .replace('__PRECACHE_LIST__', listed(['', ...files.filter((name) => !optional.has(name))]))
+        .replace('__OPTIONAL_LIST__', listed(files.filter((name) => optional.has(name))))
         .replace('__BUILD_VERSION__', version.digest('hex').slice(0, 16));
       writeFileSync(worker, code);
     },
