@@ -119,11 +119,11 @@ describe('a stored value the store cannot wholly read', () => {
     expect(storage.value()).toBe(text.startsWith('[1') ? '[1,7,8]' : '[7,8]');
   });
 
-  it('keeps what an earlier unreadable value left there', () => {
-    const storage = memoryStorage('abc');
+  it('keeps what an earlier unreadable value left there, also when it holds the new text in part', () => {
+    const storage = memoryStorage('old');
     storage.setItem(UNREADABLE_KEY, '{"old":1}');
     createFavoritesStore(() => storage).saveFavorite(1);
-    expect(storage.value(UNREADABLE_KEY)).toBe('{"old":1}\nabc');
+    expect(storage.value(UNREADABLE_KEY)).toBe('{"old":1}\nold');
   });
 
   it('writes no list when the value cannot be kept', () => {
@@ -203,26 +203,11 @@ describe('two tabs', () => {
     for (const store of tabs.stores) expect(store.count()).toBe(60);
   });
 
-  it('keep a removal made in the other tab before a later add reached it', () => {
-    const clock = { now: 0 };
-    const tabs = twoTabs(clock);
-    const [first, second] = tabs.stores;
-    first?.saveFavorite(1);
-    first?.saveFavorite(2);
-    tabs.settle();
-    clock.now += 1;
-    first?.saveFavorite(3);
-    second?.removeFavorite(1);
-    tabs.settle();
-    expect(tabs.shared()).toEqual([2, 3]);
-    expect(first?.getFavorites()).toEqual([2, 3]);
-    expect(second?.getFavorites()).toEqual([2, 3]);
-  });
-
-  it.each([
-    ['soon after', 1],
-    ['long after', RECENT_CHANGE_MS + 1],
-  ])('keep a removal of a tip the other tab starred %s', (_case, later) => {
+  it.each<[string, number, boolean, number[]]>([
+    ['soon after', 1, false, [2]],
+    ['soon after, while the first tab stars another that has not reached it', 1, true, [2, 3]],
+    ['long after', RECENT_CHANGE_MS + 1, false, [2]],
+  ])('keep a removal of a tip the other tab starred %s', (_case, later, starMeanwhile, expected) => {
     const clock = { now: 0 };
     const tabs = twoTabs(clock);
     const [first, second] = tabs.stores;
@@ -230,10 +215,11 @@ describe('two tabs', () => {
     first?.saveFavorite(2);
     tabs.settle();
     clock.now += later;
+    if (starMeanwhile) first?.saveFavorite(3);
     second?.removeFavorite(1);
     tabs.settle();
-    expect(tabs.shared()).toEqual([2]);
-    expect(first?.getFavorites()).toEqual([2]);
+    expect(tabs.shared()).toEqual(expected);
+    for (const store of tabs.stores) expect(store.getFavorites()).toEqual(expected);
   });
 });
 

@@ -197,6 +197,6 @@ export function createFavoritesStore(openStorage: () => TextStorage | null, now:
 /** Keeps a value the store cannot read beside any kept before, so that no text a user had is lost. */
 function keepUnreadable(storage: TextStorage, text: string): void {
   const earlier = storage.getItem(UNREADABLE_KEY);
-  if (earlier?.includes(text)) return;
+  if (earlier?.split('\n').includes(text)) return;
   storage.setItem(UNREADABLE_KEY, earlier === null ? text : `${earlier}\n${text}`);
 }
