@@ -131,8 +131,11 @@ export function createFavoritesStore(openStorage: () => TextStorage | null, now:
     return known.some((change) => !stored.some((other) => other.every((part, i) => part === change[i])));
   };
 
-  /** Writes `edit`'s list over the one it was given; false when nothing was written. */
-  const change = (edit: (ids: number[]) => number[] | null, made?: Change): boolean => {
+  /**
+   * Writes `edit`'s list over the one it was given, and logs the new state of `tipId`, the tip
+   * the user changed; false when nothing was written.
+   */
+  const change = (edit: (ids: number[]) => number[] | null, tipId?: number): boolean => {
     const stored = read();
     if (!stored) return false;
     const next = edit(stored.parsed.ids);
@@ -144,10 +147,10 @@ export function createFavoritesStore(openStorage: () => TextStorage | null, now:
       // Full or refused storage: the change is not kept, and the next read shows the list as it was.
       return false;
     }
-    if (made) {
+    if (tipId !== undefined) {
       try {
         learnChanges(stored.storage);
-        known = latestChanges([...known, made], now() - RECENT_CHANGE_MS);
+        known = latestChanges([...known, [tipId, next.includes(tipId) ? 1 : 0, now()]], now() - RECENT_CHANGE_MS);
         stored.storage.setItem(CHANGES_KEY, JSON.stringify(known));
       } catch {
         // Without the log the list is still right in this tab; only a concurrent write could undo it.
@@ -156,20 +159,18 @@ export function createFavoritesStore(openStorage: () => TextStorage | null, now:
     return true;
   };
 
-  const save = (tipId: number) => change((ids) => (ids.includes(tipId) ? null : [...ids, tipId]), [tipId, 1, now()]);
-  const remove = (tipId: number) => change((ids) => ids.filter((id) => id !== tipId), [tipId, 0, now()]);
+  const without = (ids: number[], tipId: number) => ids.filter((id) => id !== tipId);
 
   return {
     getFavorites: shownIds,
     saveFavorite(tipId) {
-      save(tipId);
+      change((ids) => (ids.includes(tipId) ? null : [...ids, tipId]), tipId);
     },
     removeFavorite(tipId) {
-      remove(tipId);
+      change((ids) => without(ids, tipId), tipId);
     },
     toggleFavorite(tipId) {
-      const stored = read();
-      if (stored) (stored.parsed.ids.includes(tipId) ? remove : save)(tipId);
+      change((ids) => (ids.includes(tipId) ? without(ids, tipId) : [...ids, tipId]), tipId);
     },
     isFavorite: (tipId) => shownIds().includes(tipId),
     count: () => shownIds().length,
