@@ -16,6 +16,8 @@ const FOLDER = 'apps/reader/www/';
 export interface App {
   /** The address of the page: the folder it is served in, or its file URL. */
   readonly url: string;
+  /** The folder the site is served from, when the app is served in a folder of it: more can be put beside it. */
+  readonly site: string | undefined;
   /** A fresh browser context (its own storage) with the app loaded and its first page shown. */
   open(options?: BrowserContextOptions & { beforeLoad?: (context: BrowserContext) => Promise<unknown> }): Promise<Page>;
 }
@@ -53,6 +55,9 @@ export function useApp(host: Host = 'root'): App {
   return {
     get url() {
       return url;
+    },
+    get site() {
+      return site;
     },
     async open({ beforeLoad, ...options } = {}) {
       if (!browser || !url) throw new Error('the app is not started');

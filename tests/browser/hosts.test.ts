@@ -1,3 +1,5 @@
+import { cpSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { findTipById } from '../../content/tipCatalogue.ts';
@@ -88,5 +90,25 @@ describe.each(HOSTS)('one build, opened %s', (host) => {
       });
     await expect.poll(drawn).toEqual([1280, 900, true]);
     expect(pageErrors(page)).toEqual([]);
+  });
+
+  it.runIf(host === 'folder')('keeps its offline copy apart from another build of the app beside it', async () => {
+    const page = await app.open();
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    // Another build of the app, its worker of another version, in a folder beside this one.
+    const site = app.site ?? '';
+    const other = join(site, 'apps/reader/next/');
+    cpSync(join(site, 'apps/reader/www/'), other, { recursive: true });
+    const worker = readFileSync(join(other, 'sw.js'), 'utf8');
+    writeFileSync(join(other, 'sw.js'), worker.replace(/[0-9a-f]{16}/, '0123456789abcdef'));
+    const beside = await page.context().newPage();
+    await beside.goto(new URL('../next/', app.url).href);
+    expect(await beside.evaluate(() => navigator.serviceWorker.ready.then((registration) => registration.scope))).toBe(new URL('../next/', app.url).href);
+    await beside.close();
+
+    await page.context().setOffline(true);
+    await page.reload();
+    await page.locator('.tip-card').first().waitFor();
+    expect(await cardIds(page)).toHaveLength(10);
   });
 });
