@@ -1,6 +1,7 @@
 import { categoryLabel } from '../content/categories.ts';
 import type { Tip } from '../content/tipCatalogue.ts';
 import { createDialogHistory } from './dialogHistory.ts';
+import { setTextWithEnglishTerms } from './englishTerms.ts';
 import { syncFavoriteButtonUI } from './favoriteButton.ts';
 
 /** The dialog's elements, found once at start; any may be missing. */
@@ -43,7 +44,7 @@ export function createStoryDialog(el: StoryDialogElements, actions: StoryDialogA
       const label = el.category.querySelector('.category-label');
       if (label) label.textContent = categoryLabel(tip.category);
     }
-    if (el.title) el.title.textContent = tip.title;
+    if (el.title) setTextWithEnglishTerms(el.title, tip.title);
     if (el.scene) el.scene.textContent = actions.storyOf(tip);
     syncFavoriteButtonUI(el.favoriteButton, actions.isFavorite(tip.id));
     if (!el.modal || el.modal.open) return;

@@ -2,6 +2,7 @@ import { categoryLabel } from '../content/categories.ts';
 import { splitTipContent, type Tip } from '../content/tipCatalogue.ts';
 import { NO_MARKS, rangesWithin, type TextRange, type TipMarks } from '../feed/matchMarks.ts';
 import { createIcon, type IconName } from './icons.ts';
+import { splitEnglishTerms } from './englishTerms.ts';
 import { syncFavoriteButtonUI } from './favoriteButton.ts';
 import { SCREEN_TEXTS } from './screenTexts.ts';
 
@@ -48,13 +49,8 @@ function createCategoryTag(category: string): HTMLElement {
   return tag;
 }
 
-/** Sets `text` into `node` as text nodes, with `mark` elements around the ranges. */
-function setMarkedText(node: Element | null, text: string, ranges: readonly TextRange[]): void {
-  if (!node) return;
-  if (ranges.length === 0) {
-    node.textContent = text;
-    return;
-  }
+/** `text` as text nodes, with `mark` elements around the ranges. */
+function markedNodes(text: string, ranges: readonly TextRange[]): (string | HTMLElement)[] {
   const parts: (string | HTMLElement)[] = [];
   let at = 0;
   for (const [start, end] of ranges) {
@@ -63,6 +59,22 @@ function setMarkedText(node: Element | null, text: string, ranges: readonly Text
     at = end;
   }
   if (at < text.length) parts.push(text.slice(at));
+  return parts;
+}
+
+/** Sets `text` into `node` with its marks; an English term holds its marks, so that a mark holds text alone. */
+function setMarkedText(node: Element | null, text: string, ranges: readonly TextRange[]): void {
+  if (!node) return;
+  let at = 0;
+  const parts = splitEnglishTerms(text).flatMap((run) => {
+    const nodes = markedNodes(run.text, rangesWithin(ranges, at, at + run.text.length));
+    at += run.text.length;
+    if (!run.english) return nodes;
+    const term = document.createElement('span');
+    term.lang = 'en';
+    term.append(...nodes);
+    return [term];
+  });
   node.replaceChildren(...parts);
 }
 
@@ -92,7 +104,10 @@ function buildCard(tip: Tip, favorited: boolean): HTMLElement {
   card.dataset['tipId'] = String(tip.id);
   card.dataset['category'] = tip.category;
   const titleId = `tip-title-${tip.id}`;
+  const hintId = `tip-hint-${tip.id}`;
   card.setAttribute('aria-labelledby', titleId);
+  // The hint says what activating the card does; each button says which tip it acts on.
+  card.setAttribute('aria-describedby', hintId);
 
   const actions = element('div', 'card-actions');
   for (const { action, icon, label, tooltip } of ACTIONS) {
@@ -102,6 +117,7 @@ function buildCard(tip: Tip, favorited: boolean): HTMLElement {
     button.dataset['tipId'] = String(tip.id);
     button.setAttribute('aria-label', label);
     button.title = tooltip;
+    button.setAttribute('aria-describedby', titleId);
     button.append(createIcon(icon));
     if (action === 'favorite') syncFavoriteButtonUI(button, favorited);
     actions.append(button);
@@ -109,12 +125,14 @@ function buildCard(tip: Tip, favorited: boolean): HTMLElement {
   const meta = element('div', 'card-meta');
   meta.append(createCategoryTag(tip.category), actions);
 
-  const title = element('h2', 'card-title', tip.title);
+  const title = element('h2', 'card-title');
+  setMarkedText(title, tip.title, []);
   title.id = titleId;
   const { tactic, outcome } = splitTipContent(tip.content);
   const body: HTMLElement[] = [title, element('p', 'card-tactic', tactic)];
   if (outcome !== '') body.push(element('p', 'card-outcome', outcome));
   const hint = element('p', 'card-hint', SCREEN_TEXTS.storyHint);
+  hint.id = hintId;
   hint.append(createIcon('arrow-right'));
   body.push(hint);
 

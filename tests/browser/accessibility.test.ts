@@ -68,6 +68,38 @@ describe('accessibility tree', () => {
     expect(await page.locator('.tip-card').count()).toBe(10);
     expect(await cardsMissingFromTree(page)).toEqual([]);
   });
+
+  it("describes each card by its hint and each card button by its card's title, its name and tooltip as before", async () => {
+    const page = await app.open();
+    const cdp = await page.context().newCDPSession(page);
+    const { nodes } = await cdp.send('Accessibility.getFullAXTree');
+    const described = (role: string, name?: string) =>
+      nodes
+        .filter((node) => node.role?.value === role && (name === undefined || node.name?.value === name))
+        .map((node) => String(node.description?.value ?? ''));
+    const titles = await page.locator('.tip-card .card-title').allTextContents();
+    expect(described('article')).toEqual(titles.map(() => 'বাস্তব উদাহরণ দেখুন'));
+    for (const label of ['টিপস শেয়ার করুন', 'টিপস কপি করুন', 'পছন্দের তালিকায় যোগ করুন']) expect(described('button', label)).toEqual(titles);
+    expect(await page.locator('.tip-card .card-actions button').evaluateAll((all) => [...new Set(all.map((b) => b.getAttribute('title')))])).toEqual([
+      'শেয়ার করুন',
+      'কপি করুন',
+      'পছন্দের তালিকা',
+    ]);
+  });
+
+  it('marks the English terms of a title as English, on the card and in the dialog', async () => {
+    const tip = tips.find((t) => /\(([A-Za-z][A-Za-z -]+)\)/.test(t.title));
+    const term = tip?.title.match(/\(([A-Za-z][A-Za-z -]+)\)/)?.[1];
+    if (!tip || !term) throw new Error('no title with an English term');
+    const page = await app.open();
+    await search(page, term);
+    const card = page.locator(`.tip-card[data-tip-id="${tip.id}"]`);
+    expect(await card.locator('.card-title').textContent()).toBe(tip.title);
+    expect(await card.locator('.card-title [lang="en"]').allTextContents()).toEqual([term]);
+    await card.locator('.card-title').click();
+    expect(await page.locator('#exampleModalTitle').textContent()).toBe(tip.title);
+    expect(await page.locator('#exampleModalTitle [lang="en"]').allTextContents()).toEqual([term]);
+  });
 });
 
 describe('keyboard', () => {
