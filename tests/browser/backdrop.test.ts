@@ -106,7 +106,7 @@ describe('backdrop', () => {
       return [root.getPropertyValue('--zenira-rgb'), root.getPropertyValue('--zenira-hex')];
     });
     expect(accent).toEqual(['56, 189, 248', '#38bdf8']);
-    expect(await page.locator('.pill.is-active').evaluate((p) => getComputedStyle(p).color)).toBe('rgb(56, 189, 248)');
+    expect(await page.locator('.pill.is-active').evaluate((p) => getComputedStyle(p).borderTopColor)).toBe('rgba(56, 189, 248, 0.5)');
   });
 
   it('draws the same pixels with its cached back layers as when it draws every layer each frame', async () => {
