@@ -11,6 +11,8 @@ const OPTIONAL = '__OPTIONAL_LIST__'.split(',').filter(Boolean);
 // Caches are shared by the whole site; the scope keeps two apps in two folders apart.
 const CACHE_PREFIX = `app ${self.registration.scope} `;
 const CACHE = `${CACHE_PREFIX}__BUILD_VERSION__`;
+// Earlier builds named their one cache for the whole site, without a scope.
+const UNSCOPED_CACHE = /^app-[0-9a-f]+$/;
 const PAGE = new URL('./', self.location.href).href;
 const PAGE_FILE = new URL('./index.html', self.location.href).href;
 
@@ -34,7 +36,7 @@ self.addEventListener('activate', (event) => {
   event.waitUntil(
     caches
       .keys()
-      .then((names) => Promise.all(names.filter((name) => name.startsWith(CACHE_PREFIX) && name !== CACHE).map((name) => caches.delete(name))))
+      .then((names) => Promise.all(names.filter((name) => (name.startsWith(CACHE_PREFIX) && name !== CACHE) || UNSCOPED_CACHE.test(name)).map((name) => caches.delete(name))))
       .then(() => self.clients.claim()),
   );
 });

@@ -33,6 +33,17 @@ describe('offline and installable', () => {
     // The font came from the cache too.
     expect(await page.evaluate(() => document.fonts.check('16px "Noto Sans Bengali"', 'অ'))).toBe(true);
   });
+
+  it('takes the place of an earlier build whose cache had no scope in its name', async () => {
+    const page = await app.open({
+      beforeLoad: (context) => context.addInitScript(() => {
+        if (!navigator.serviceWorker.controller) void caches.open('app-0123456789abcdef');
+      }),
+    });
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await expect.poll(() => page.evaluate(() => caches.keys())).not.toContain('app-0123456789abcdef');
+    expect(await page.evaluate(() => caches.keys())).toHaveLength(1);
+  });
 });
 
 describe('favorites in two tabs', () => {
