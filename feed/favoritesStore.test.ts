@@ -221,6 +221,26 @@ describe('two tabs', () => {
     expect(tabs.shared()).toEqual(expected);
     for (const store of tabs.stores) expect(store.getFavorites()).toEqual(expected);
   });
+
+  it.each<[string, number, 0 | 1]>([
+    ['a second', 1000, 0],
+    ['a second', 1000, 1],
+    ['an hour', 3_600_000, 0],
+    ['an hour', 3_600_000, 1],
+  ])('keep a removal made after the clock stepped back %s (%i ms, removing tab %i)', (_case, step, remover) => {
+    const clock = { now: 4_000_000 };
+    const tabs = twoTabs(clock);
+    tabs.stores[0]?.saveFavorite(1);
+    tabs.settle();
+    // The device's clock is set right: the star above now seems to come from the future.
+    clock.now -= step;
+    tabs.stores[remover]?.removeFavorite(1);
+    tabs.settle();
+    tabs.stores[1 - remover]?.saveFavorite(2);
+    tabs.settle();
+    expect(tabs.shared()).toEqual([2]);
+    for (const store of tabs.stores) expect(store.getFavorites()).toEqual([2]);
+  });
 });
 
 describe('reading a stored value', () => {

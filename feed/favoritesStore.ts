@@ -150,7 +150,10 @@ export function createFavoritesStore(openStorage: () => TextStorage | null, now:
     if (tipId !== undefined) {
       try {
         learnChanges(stored.storage);
-        known = latestChanges([...known, [tipId, next.includes(tipId) ? 1 : 0, now()]], now() - RECENT_CHANGE_MS);
+        // Logged after every change of this tip already known, also when the clock has been set back
+        // since: the user's latest change must win over one that only seems later.
+        const at = Math.max(now(), ...known.filter((logged) => logged[0] === tipId).map((logged) => logged[2] + 1));
+        known = latestChanges([...known, [tipId, next.includes(tipId) ? 1 : 0, at]], now() - RECENT_CHANGE_MS);
         stored.storage.setItem(CHANGES_KEY, JSON.stringify(known));
       } catch {
         // Without the log the list is still right in this tab; only a concurrent write could undo it.
