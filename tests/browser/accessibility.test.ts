@@ -19,21 +19,24 @@ async function cardsMissingFromTree(page: Page): Promise<string[]> {
   const cdp = await page.context().newCDPSession(page);
   const { nodes } = await cdp.send('Accessibility.getFullAXTree');
   await cdp.detach();
-  const named = new Map<string, string[]>();
-  for (const node of nodes) {
-    const role = String(node.role?.value ?? '');
-    named.set(role, [...(named.get(role) ?? []), String(node.name?.value ?? '')]);
-  }
-  const articles = new Set(named.get('article'));
-  const texts = new Set(named.get('StaticText'));
+  const byId = new Map(nodes.map((node) => [node.nodeId, node]));
+  // A text with marked parts is several text nodes: what an article reads is all of them in order.
+  const spoken = (nodeId: string): string => {
+    const node = byId.get(nodeId);
+    if (!node) return '';
+    if (node.role?.value === 'StaticText') return String(node.name?.value ?? '');
+    return (node.childIds ?? []).map(spoken).join('');
+  };
+  const articles = new Map<string, string>();
+  for (const node of nodes) if (node.role?.value === 'article') articles.set(String(node.name?.value ?? ''), spoken(node.nodeId));
   const cards = await page.locator('.tip-card').evaluateAll((all) =>
     all.map((card) => ({
       id: card.getAttribute('data-tip-id') ?? '',
       title: card.querySelector('.card-title')?.textContent ?? '',
-      texts: [...card.querySelectorAll('.card-tactic, .card-outcome, .category-label')].map((p) => p.textContent ?? ''),
+      texts: [...card.querySelectorAll('.category-label, .card-title, .card-tactic, .card-outcome')].map((p) => p.textContent ?? ''),
     })),
   );
-  return cards.filter((card) => !articles.has(card.title) || !card.texts.every((text) => texts.has(text))).map((card) => card.id);
+  return cards.filter((card) => !card.texts.every((text) => articles.get(card.title)?.includes(text))).map((card) => card.id);
 }
 
 const states: [string, (page: Page) => Promise<unknown>][] = [
@@ -42,6 +45,7 @@ const states: [string, (page: Page) => Promise<unknown>][] = [
   ['an empty result', (page) => search(page, 'কোনোভাবেইমিলবেনা')],
   ['a chosen pill', (page) => page.locator('.pill[data-category="personal"]').click()],
   ['page 2', (page) => page.locator('#pagination [data-step="1"]').click()],
+  ['an empty favorites view', (page) => page.locator('#toggleFavorites').click()],
   [
     'the favorites view',
     async (page) => {
@@ -50,14 +54,59 @@ const states: [string, (page: Page) => Promise<unknown>][] = [
     },
   ],
   ['the story dialog', (page) => page.locator('.tip-card .card-title').first().click()],
+  [
+    'a copy confirmation',
+    async (page) => {
+      await page.locator('.tip-card .copy-button').first().click();
+      await expect.poll(() => page.locator('#feedStatus').textContent()).toBe('কপি হয়েছে');
+    },
+  ],
 ];
 
-describe('axe finds no violations', () => {
-  for (const width of [320, 1280]) {
-    it.each(states)(`at width ${width}: %s`, async (_name, reach) => {
-      const page = await app.open({ viewport: { width, height: 800 }, reducedMotion: 'reduce' });
+/** How a reader meets the screen: width, touch or mouse, and the text size of the host. */
+const profiles: { name: string; width: number; touch: boolean; textSize: number }[] = [
+  { name: '320 touch', width: 320, touch: true, textSize: 100 },
+  { name: '360 touch', width: 360, touch: true, textSize: 100 },
+  { name: '360 touch, text 200 %', width: 360, touch: true, textSize: 200 },
+  { name: '1280 touch', width: 1280, touch: true, textSize: 100 },
+  { name: '1280 mouse', width: 1280, touch: false, textSize: 100 },
+];
+
+/** Visible controls smaller than 44 by 44 units. */
+function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('button, input, a')]
+      .filter((el) => el.getClientRects().length > 0)
+      .map((el) => ({ el, box: el.getBoundingClientRect() }))
+      .filter(({ box }) => box.width < 44 || box.height < 44)
+      .map(({ el, box }) => `${el.id || el.className} ${Math.round(box.width)}×${Math.round(box.height)}`),
+  );
+}
+
+/** Units by which the page is wider than the view. */
+function horizontalOverflow(page: Page): Promise<number> {
+  return page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth);
+}
+
+describe('every state, at every width, touch and text size', () => {
+  for (const { name, width, touch, textSize } of profiles) {
+    it.each(states)(`${name}: %s`, async (_state, reach) => {
+      const page = await app.open({
+        viewport: { width, height: 800 },
+        hasTouch: touch,
+        isMobile: touch,
+        reducedMotion: 'reduce',
+        permissions: ['clipboard-read', 'clipboard-write'],
+      });
+      // A web view's text zoom scales the root font size.
+      await page.evaluate((size) => (document.documentElement.style.fontSize = `${size}%`), textSize);
       await reach(page);
       expect(await violations(page)).toEqual([]);
+      if (touch) expect(await smallTargets(page)).toEqual([]);
+      expect(await horizontalOverflow(page)).toBe(0);
+      // An open dialog makes the page behind it inert, and so rightly hides the cards from the tree.
+      const dialogOpen = await page.locator('#exampleModal').evaluate((dialog) => dialog instanceof HTMLDialogElement && dialog.open);
+      if (!dialogOpen) expect(await cardsMissingFromTree(page)).toEqual([]);
     });
   }
 });
@@ -213,5 +262,72 @@ describe('status region', () => {
     // A fresh node, so that a screen reader says it again.
     await expect.poll(() => status(page).evaluate((region) => region.firstElementChild?.hasAttribute('data-heard'))).toBe(false);
     expect(await status(page).textContent()).toBe('কপি হয়েছে');
+  });
+});
+
+/** Relative luminance of an sRGB colour, 0 to 1. */
+function luminance(r: number, g: number, b: number): number {
+  const linear = (c: number) => (c / 255 <= 0.04045 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4);
+  return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
+}
+
+/**
+ * The contrast of a text against the worst tenth of the pixels behind it, over a few frames of
+ * the backdrop: the text is hidden, the screen photographed, and its colour set against each pixel.
+ */
+async function worstTenthContrast(page: Page, selector: string): Promise<number> {
+  const target = page.locator(selector);
+  const colour = await target.evaluate((el) => {
+    const probe = document.createElement('canvas').getContext('2d');
+    if (!probe) return [0, 0, 0];
+    probe.fillStyle = getComputedStyle(el).color;
+    probe.fillRect(0, 0, 1, 1);
+    return [...probe.getImageData(0, 0, 1, 1).data.slice(0, 3)];
+  });
+  const text = luminance(colour[0] ?? 0, colour[1] ?? 0, colour[2] ?? 0);
+  const box = await target.evaluate((el) => {
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    const r = range.getBoundingClientRect();
+    return { x: Math.max(0, r.left), y: Math.max(0, r.top), width: r.width, height: r.height };
+  });
+  await target.evaluate((el) => el.style.setProperty('color', 'transparent'));
+  await target.evaluate((el) => el.style.setProperty('text-shadow', 'none'));
+  const ratios: number[] = [];
+  const decoder = await page.context().newPage();
+  for (let frame = 0; frame < 3; frame++) {
+    await page.evaluate(() => new Promise((done) => setTimeout(done, 250)));
+    const png = (await page.screenshot({ clip: box })).toString('base64');
+    const pixels = await decoder.evaluate(async (data) => {
+      const bytes = Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
+      const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const context = canvas.getContext('2d');
+      context?.drawImage(bitmap, 0, 0);
+      return [...(context?.getImageData(0, 0, bitmap.width, bitmap.height).data ?? [])];
+    }, png);
+    for (let i = 0; i < pixels.length; i += 4) {
+      const back = luminance(pixels[i] ?? 0, pixels[i + 1] ?? 0, pixels[i + 2] ?? 0);
+      ratios.push((Math.max(text, back) + 0.05) / (Math.min(text, back) + 0.05));
+    }
+  }
+  await decoder.close();
+  await target.evaluate((el) => el.removeAttribute('style'));
+  ratios.sort((a, b) => a - b);
+  return ratios[Math.floor(ratios.length / 10)] ?? 0;
+}
+
+describe('contrast over the backdrop', () => {
+  it.each([
+    [1280, 800],
+    [360, 800],
+    [640, 450],
+    [412, 500],
+  ])('at %i × %i the hero texts and the selected pill and toggle keep 4.5 : 1', async (width, height) => {
+    const page = await app.open({ viewport: { width, height } });
+    await page.locator('#toggleFavorites').click();
+    for (const selector of ['.hero-title', '.hero-subtitle', '.pill.is-active', '#toggleFavorites > span:not(.icon):not(.count-badge)']) {
+      expect([selector, await worstTenthContrast(page, selector)]).toEqual([selector, expect.toSatisfy((ratio: number) => ratio >= 4.5)]);
+    }
   });
 });

@@ -1,3 +1,4 @@
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useApp } from './harness.ts';
 
@@ -108,5 +109,115 @@ describe('layout by width', () => {
       topBar: getComputedStyle(document.querySelector('.top-bar') ?? document.body).display,
     }));
     expect(printed).toEqual({ background: 'rgb(255, 255, 255)', text: 'rgb(0, 0, 0)', canvas: 'none', topBar: 'none' });
+  });
+});
+
+/** The boxes of a selector's visible elements, in view units. */
+function boxes(page: Page, selector: string): Promise<{ left: number; right: number; top: number; bottom: number; width: number; height: number }[]> {
+  return page.locator(selector).evaluateAll((all) =>
+    all
+      .filter((el) => el.getClientRects().length > 0)
+      .map((el) => {
+        const { left, right, top, bottom, width, height } = el.getBoundingClientRect();
+        return { left, right, top, bottom, width, height };
+      }),
+  );
+}
+
+const textSize = (page: Page, size: number) => page.evaluate((s) => (document.documentElement.style.fontSize = `${s}%`), size);
+
+describe('phone widths and large text', () => {
+  it.each([
+    [320, 100],
+    [360, 100],
+    [412, 100],
+    [320, 200],
+    [360, 200],
+    [412, 200],
+  ])('at %i units and text size %i, every dialog footer control is 44 × 44 or more and inside the panel', async (width, size) => {
+    const page = await app.open({ viewport: { width, height: 800 } });
+    await textSize(page, size);
+    await page.locator('.tip-card .card-title').first().click();
+    const [panel] = await boxes(page, '.modal-panel');
+    const controls = await boxes(page, '.modal-footer > button');
+    expect(panel && panel.left >= 0 && panel.right <= width).toBe(true);
+    expect(controls).toHaveLength(3);
+    for (const control of controls) {
+      expect(control.width).toBeGreaterThanOrEqual(44);
+      expect(control.height).toBeGreaterThanOrEqual(44);
+      expect(panel && control.left >= panel.left && control.right <= panel.right).toBe(true);
+    }
+  });
+
+  it('at 360 units and text 200 %, the search field keeps 120 units and nothing leaves the command bar or the view', async () => {
+    const page = await app.open({ viewport: { width: 360, height: 800 } });
+    await textSize(page, 200);
+    await page.locator('#searchInput').fill('রাগ');
+    const [bar] = await boxes(page, '.command-bar');
+    const [field] = await boxes(page, '#searchInput');
+    expect(field?.width).toBeGreaterThanOrEqual(120);
+    expect(bar && bar.left >= 0 && bar.right <= 360).toBe(true);
+    for (const inside of await boxes(page, '.command-bar > *')) expect(bar && inside.left >= bar.left && inside.right <= bar.right).toBe(true);
+    // Each icon inside its button.
+    const iconsOutside = await page.locator('.command-bar button').evaluateAll((buttons) =>
+      buttons.filter((button) => {
+        const icon = button.querySelector('.icon')?.getBoundingClientRect();
+        const own = button.getBoundingClientRect();
+        return button.getClientRects().length > 0 && icon && (icon.left < own.left || icon.right > own.right || icon.top < own.top || icon.bottom > own.bottom);
+      }).length,
+    );
+    expect(iconsOutside).toBe(0);
+  });
+
+  it('at 320 units, each pagination label and the indicator stay on one line at the full text size', async () => {
+    const page = await app.open({ viewport: { width: 320, height: 800 } });
+    await page.locator('#pagination [data-step="1"]').click();
+    const lines = await page.locator('#pagination .page-button > span:not(.icon), #pagination .page-indicator').evaluateAll((all) =>
+      all.map((el) => {
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        const tops = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+        return [el.textContent, tops.size, getComputedStyle(el).fontSize];
+      }),
+    );
+    expect(lines).toEqual([
+      ['আগের ১০টি', 1, '16px'],
+      [expect.stringMatching(/^2 \/ \d+$/), 1, '16px'],
+      ['পরের ১০টি', 1, '16px'],
+    ]);
+  });
+
+  it("at 360 units on a touch screen, every card's meta row stays on one line with 44-unit buttons", async () => {
+    const page = await app.open({ viewport: { width: 360, height: 800 }, hasTouch: true, isMobile: true });
+    const rows = await page.locator('.tip-card .card-meta').evaluateAll((metas) =>
+      metas.map((meta) => {
+        const [tag, actions] = [...meta.children].map((child) => child.getBoundingClientRect());
+        return Boolean(tag && actions && tag.bottom > actions.top && tag.top < actions.bottom && tag.height < 30);
+      }),
+    );
+    expect(rows).toEqual(rows.map(() => true));
+    for (const button of await boxes(page, '.tip-card .card-action')) expect(Math.min(button.width, button.height)).toBeGreaterThanOrEqual(44);
+  });
+});
+
+describe('touch looks', () => {
+  it('a tap leaves no hover look on the card and lights the search bar only for the search field', async () => {
+    const page = await app.open({ viewport: { width: 360, height: 800 }, hasTouch: true, isMobile: true, reducedMotion: 'reduce' });
+    const card = page.locator('.tip-card').first();
+    const look = () => card.evaluate((c) => [getComputedStyle(c).transform, getComputedStyle(c).borderTopColor]);
+    const plain = await look();
+    await card.locator('.copy-button').tap();
+    expect(await look()).toEqual(plain);
+    const barBorder = () => page.locator('.command-bar').evaluate((bar) => getComputedStyle(bar).borderTopColor);
+    const idle = await barBorder();
+    await page.locator('#toggleFavorites').tap();
+    expect(await barBorder()).toBe(idle);
+    await page.locator('#searchInput').tap();
+    expect(await barBorder()).not.toBe(idle);
+  });
+
+  it('the search field is a search box', async () => {
+    const page = await app.open();
+    expect(await page.locator('#searchInput').getAttribute('type')).toBe('search');
   });
 });
