@@ -68,7 +68,8 @@ export function createPaginationBar(
       const previous = stepButton(-1, page === 1);
       const next = stepButton(1, page === totalPages);
       bar.replaceChildren(previous, indicator, next);
-      // A step rebuilds the bar under the pressed button; keep the focus on it, or on the other end once it is disabled.
+      // A rebuild while the focus is in the bar (another tab's change to the favorites view) keeps
+      // it on the same button, or on the other end once that is disabled.
       if (focusedStep !== undefined) {
         const same = focusedStep === '-1' ? previous : next;
         (same.disabled ? (same === previous ? next : previous) : same).focus({ preventScroll: true });
