@@ -24,10 +24,11 @@ const spreadText = ({ median, p95 }: { median: number; p95: number }) => `${medi
 
 // Collects paint timings and long tasks from the start of the page.
 const OBSERVERS = () => {
-  const w = window as unknown as { __lcp: number; __long: { start: number; duration: number }[]; __paint: number[] };
+  const w = window as unknown as { __lcp: number; __long: { start: number; duration: number }[]; __paint: number[]; __shown: number[] };
   w.__lcp = 0;
   w.__long = [];
   w.__paint = [];
+  w.__shown = [];
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) w.__lcp = entry.startTime;
   }).observe({ type: 'largest-contentful-paint', buffered: true });
@@ -40,6 +41,17 @@ const OBSERVERS = () => {
     (event) => {
       const start = event.timeStamp;
       requestAnimationFrame(() => setTimeout(() => w.__paint.push(performance.now() - start), 0));
+    },
+    true,
+  );
+  // Time from a change of the field's text to the frame after the work it starts: the app builds
+  // the cards in a task after the first paint, and the second frame shows them.
+  document.addEventListener(
+    'input',
+    (event) => {
+      const start = event.timeStamp;
+      const afterPaint = (then: () => void) => requestAnimationFrame(() => setTimeout(then, 0));
+      afterPaint(() => afterPaint(() => w.__shown.push(performance.now() - start)));
     },
     true,
   );
@@ -105,21 +117,46 @@ async function keyToPaintTimes(browser: Browser, url: string, target: string, ac
   return paints;
 }
 
-// Ten letters typed as a phone keyboard sends them (a key event carrying the text), then ten deletions.
+// Ten letters typed as a phone keyboard sends them (a key event carrying the text), then ten
+// deletions: Bengali, which the exact search finds, and Latin letters, which only the search by
+// sound finds.
 const TYPED = 'মানুষের মন';
+const TYPED_LATIN = 'opoman rag';
 
-const measureKeystrokes = (browser: Browser, url: string) =>
+const measureKeystrokes = (browser: Browser, url: string, typed: string) =>
   keyToPaintTimes(browser, url, '#searchInput', async (page, cdp) => {
     const press = async (key: string, keyCode: number, text?: string) => {
       await cdp.send('Input.dispatchKeyEvent', text ? { type: 'keyDown', key, text, windowsVirtualKeyCode: keyCode } : { type: 'rawKeyDown', key, windowsVirtualKeyCode: keyCode });
       await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', key, windowsVirtualKeyCode: keyCode });
       await page.waitForTimeout(120);
     };
-    const letters = [...TYPED];
+    const letters = [...typed];
     for (const letter of letters) await press(letter, 0, letter);
     for (let i = 0; i < letters.length; i++) await press('Backspace', 8);
     if ((await page.locator('#searchInput').inputValue()) !== '') throw new Error('the typed text was not taken back');
   });
+
+// A page of text pasted into the field, Latin and Bengali: one input event of 10,000 characters.
+const PASTED = ['opoman bondhu rag '.repeat(560), 'অপমানের পরে বন্ধুর সঙ্গে '.repeat(400)];
+
+/** Paste-to-cards times, each paste into an emptied field. */
+async function measurePastes(browser: Browser, url: string): Promise<number[]> {
+  const { page, cdp, close } = await phonePage(browser);
+  await page.goto(url, { waitUntil: 'load' });
+  await page.locator('.tip-card').first().waitFor();
+  await page.waitForTimeout(1000);
+  const times: number[] = [];
+  for (const text of [...PASTED, ...PASTED]) {
+    await page.locator('#searchInput').fill('');
+    await page.waitForTimeout(500);
+    await page.evaluate(() => (window as unknown as { __shown: number[] }).__shown.splice(0));
+    await cdp.send('Input.insertText', { text });
+    await page.waitForTimeout(1500);
+    times.push(...(await page.evaluate(() => (window as unknown as { __shown: number[] }).__shown.splice(0))));
+  }
+  await close();
+  return times;
+}
 
 const measurePageSteps = (browser: Browser, url: string) =>
   keyToPaintTimes(browser, url, '#pagination [data-step="1"]', async (page) => {
@@ -213,8 +250,12 @@ async function main(): Promise<void> {
       appLoads.push(await measureLoad(browser, app.url));
       baseLoads.push(await measureLoad(browser, baseline.url));
     }
-    const keystrokes = await measureKeystrokes(browser, app.url);
-    const baseKeystrokes = await measureKeystrokes(browser, baseline.url);
+    const keystrokes = await measureKeystrokes(browser, app.url, TYPED);
+    const baseKeystrokes = await measureKeystrokes(browser, baseline.url, TYPED);
+    const latinKeystrokes = await measureKeystrokes(browser, app.url, TYPED_LATIN);
+    const baseLatinKeystrokes = await measureKeystrokes(browser, baseline.url, TYPED_LATIN);
+    const pastes = await measurePastes(browser, app.url);
+    const basePastes = await measurePastes(browser, baseline.url);
     const pageSteps = await measurePageSteps(browser, app.url);
     const backdrop = await backdropCost(browser, app.url, false);
     const emptyLoop = await backdropCost(browser, app.url, true);
@@ -234,6 +275,8 @@ async function main(): Promise<void> {
       totalBlockingTimeMs: { app: median(appLoads.map((l) => l.tbt)), baseline: median(baseLoads.map((l) => l.tbt)) },
       firstLoadBytes: { app: { ...appBytes, total: total(appBytes) }, baseline: { ...baseBytes, total: total(baseBytes) }, floor },
       keystrokeToPaintMs: { app: spread(keystrokes), baseline: spread(baseKeystrokes) },
+      latinKeystrokeToPaintMs: { app: spread(latinKeystrokes), baseline: spread(baseLatinKeystrokes) },
+      pasteToCardsMs: { app: Math.max(...pastes), baseline: Math.max(...basePastes), samples: pastes.length },
       pageStepToPaintMs: spread(pageSteps),
       backdropMainThreadMsPerSecond: { backdrop, emptyLoop, at: DESKTOP },
       jsHeapBytesAfterLoad: { app: heap, baseline: baseHeap },
@@ -247,7 +290,16 @@ async function main(): Promise<void> {
       ['total blocking time', `${figures.totalBlockingTimeMs.app.toFixed(0)} ms`, `${figures.totalBlockingTimeMs.baseline.toFixed(0)} ms`, ''],
       ['first-load bytes, total', `${(total(appBytes) / 1024).toFixed(1)} KiB`, `floor ${(floor / 1024).toFixed(1)} KiB`, `${ratio(total(appBytes), floor)} (budget 1.3×)`],
       ...(['script', 'style', 'font', 'other'] as const).map((k): [string, string, string, string] => [`  ${k}`, `${(appBytes[k] / 1024).toFixed(1)} KiB`, `${(baseBytes[k] / 1024).toFixed(1)} KiB`, '']),
-      ['keystroke → paint, median / p95', spreadText(figures.keystrokeToPaintMs.app), spreadText(figures.keystrokeToPaintMs.baseline), 'budget p95 < 16 ms'],
+      ...([
+        ['keystroke → paint, median / p95', figures.keystrokeToPaintMs],
+        ['  typed in Latin letters', figures.latinKeystrokeToPaintMs],
+      ] as const).map(([name, { app: a, baseline: b }]): [string, string, string, string] => [
+        name,
+        spreadText(a),
+        spreadText(b),
+        `${ratio(a.median, b.median)} / ${ratio(a.p95, b.p95)} (budget 2× each)`,
+      ]),
+      ['10,000 pasted characters → cards, slowest', `${figures.pasteToCardsMs.app.toFixed(1)} ms`, `${figures.pasteToCardsMs.baseline.toFixed(1)} ms`, `${ratio(figures.pasteToCardsMs.app, figures.pasteToCardsMs.baseline)} (budget 2×)`],
       ['page step → paint, median / p95', spreadText(figures.pageStepToPaintMs), '', ''],
       ['backdrop main thread per second', `${backdrop.toFixed(1)} ms`, `empty loop ${emptyLoop.toFixed(1)} ms`, `${ratio(backdrop, emptyLoop)} (budget 2×)`],
       ['JS heap after load', `${(heap / 1048576).toFixed(2)} MiB`, `${(baseHeap / 1048576).toFixed(2)} MiB`, ''],

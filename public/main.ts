@@ -136,7 +136,7 @@ const feed = createFeedController({
   hooks: {
     showPage: cards.displayTips,
     showNearMatchNote: (shown) => {
-      if (screen.nearMatchNote) screen.nearMatchNote.hidden = !shown;
+      if (screen.nearMatchNote && screen.nearMatchNote.hidden === shown) screen.nearMatchNote.hidden = !shown;
     },
     showPageCount: pagination.renderPagination,
     readSearchText: toolbar.readSearchText,
