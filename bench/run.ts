@@ -50,8 +50,10 @@ const OBSERVERS = () => {
     'input',
     (event) => {
       const start = event.timeStamp;
-      const afterPaint = (then: () => void) => requestAnimationFrame(() => setTimeout(then, 0));
-      afterPaint(() => afterPaint(() => w.__shown.push(performance.now() - start)));
+      // Written out: a named helper here would not survive the trip into the page.
+      requestAnimationFrame(() =>
+        setTimeout(() => requestAnimationFrame(() => setTimeout(() => w.__shown.push(performance.now() - start), 0)), 0),
+      );
     },
     true,
   );
@@ -276,7 +278,7 @@ async function main(): Promise<void> {
       firstLoadBytes: { app: { ...appBytes, total: total(appBytes) }, baseline: { ...baseBytes, total: total(baseBytes) }, floor },
       keystrokeToPaintMs: { app: spread(keystrokes), baseline: spread(baseKeystrokes) },
       latinKeystrokeToPaintMs: { app: spread(latinKeystrokes), baseline: spread(baseLatinKeystrokes) },
-      pasteToCardsMs: { app: Math.max(...pastes), baseline: Math.max(...basePastes), samples: pastes.length },
+      pasteToCardsMs: { app: spread(pastes), baseline: spread(basePastes) },
       pageStepToPaintMs: spread(pageSteps),
       backdropMainThreadMsPerSecond: { backdrop, emptyLoop, at: DESKTOP },
       jsHeapBytesAfterLoad: { app: heap, baseline: baseHeap },
@@ -299,7 +301,12 @@ async function main(): Promise<void> {
         spreadText(b),
         `${ratio(a.median, b.median)} / ${ratio(a.p95, b.p95)} (budget 2× each)`,
       ]),
-      ['10,000 pasted characters → cards, slowest', `${figures.pasteToCardsMs.app.toFixed(1)} ms`, `${figures.pasteToCardsMs.baseline.toFixed(1)} ms`, `${ratio(figures.pasteToCardsMs.app, figures.pasteToCardsMs.baseline)} (budget 2×)`],
+      [
+        '10,000 pasted characters → cards, median / slowest',
+        spreadText(figures.pasteToCardsMs.app),
+        spreadText(figures.pasteToCardsMs.baseline),
+        `${ratio(figures.pasteToCardsMs.app.median, figures.pasteToCardsMs.baseline.median)} / ${ratio(figures.pasteToCardsMs.app.p95, figures.pasteToCardsMs.baseline.p95)} (budget 2× each)`,
+      ],
       ['page step → paint, median / p95', spreadText(figures.pageStepToPaintMs), '', ''],
       ['backdrop main thread per second', `${backdrop.toFixed(1)} ms`, `empty loop ${emptyLoop.toFixed(1)} ms`, `${ratio(backdrop, emptyLoop)} (budget 2×)`],
       ['JS heap after load', `${(heap / 1048576).toFixed(2)} MiB`, `${(baseHeap / 1048576).toFixed(2)} MiB`, ''],

@@ -35,6 +35,11 @@ describe('search', () => {
     expect(ids('rag', 'all', [TIPS[3], TIPS[2]].filter((t) => t !== undefined))).toEqual({ ids: [], near: false });
   });
 
+  it('prepares the catalogue a slice at a time, to the end', () => {
+    const slices = createSearchIndex(TIPS);
+    expect([slices.prepareNext(2), slices.prepareNext(2), slices.prepareNext(2), slices.prepareNext(2)]).toEqual([true, true, false, false]);
+  });
+
   it.each([
     ['Latin', 'opoman bondhu '.repeat(800)],
     ['Bengali', 'অপমানের পরে বন্ধুর সঙ্গে '.repeat(400)],

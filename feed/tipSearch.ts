@@ -10,8 +10,9 @@ export interface SearchQuery {
   /** The phonetic key of its start, which the forgiving rule looks for; empty when too short. */
   readonly near: string;
   /**
-   * Whether the text ends in an a-sound ("taka", টাকা): the key leaves those out, so the word
-   * it finds must not go on with another vowel (তাকে).
+   * Whether the text ends in a written আ ("taka", টাকা): the key leaves the a-sounds out, so the
+   * word it finds must not go on with another vowel (তাকে). A final "o" is not counted: it often
+   * stands for the vowel Bengali does not write ("siddhanto" for সিদ্ধান্ত, also সিদ্ধান্তে).
    */
   readonly nearEndsInVowel: boolean;
 }
@@ -32,8 +33,11 @@ interface PreparedTip {
 
 export interface SearchIndex {
   filterTips(list: readonly Tip[], category: string, query: SearchQuery): SearchResult;
-  /** Prepares every tip not yet prepared; a search prepares what it meets when this has not run. */
-  prepare(): void;
+  /**
+   * Prepares up to `count` more tips of the catalogue and says whether any are left; a search
+   * prepares what it meets that this has not reached yet.
+   */
+  prepareNext(count: number): boolean;
 }
 
 /**
@@ -73,6 +77,8 @@ function prepare(tip: Tip): PreparedTip {
 
 export function createSearchIndex(catalogue: readonly Tip[]): SearchIndex {
   const prepared = new Map<Tip, PreparedTip>();
+  // How far through the catalogue `prepareNext` has come.
+  let preparedUpTo = 0;
   const formsOf = (tip: Tip): PreparedTip => {
     let forms = prepared.get(tip);
     if (!forms) {
@@ -97,8 +103,10 @@ export function createSearchIndex(catalogue: readonly Tip[]): SearchIndex {
       });
       return { tips: nearlyFound, near: nearlyFound.length > 0 };
     },
-    prepare() {
-      for (const tip of catalogue) formsOf(tip);
+    prepareNext(count) {
+      for (const tip of catalogue.slice(preparedUpTo, preparedUpTo + count)) formsOf(tip);
+      preparedUpTo = Math.min(catalogue.length, preparedUpTo + count);
+      return preparedUpTo < catalogue.length;
     },
   };
 }

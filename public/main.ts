@@ -146,8 +146,12 @@ const feed = createFeedController({
 });
 
 feed.start();
-// The search forms of the catalogue are prepared once the first page has been painted.
-afterNextPaint(searchIndex.prepare).request();
+// The search forms of the catalogue are prepared once the first page has been painted, a slice
+// per task, so that no task of it keeps a tap waiting.
+const prepareSlice = () => {
+  if (searchIndex.prepareNext(100)) setTimeout(prepareSlice, 0);
+};
+afterNextPaint(prepareSlice).request();
 
 // Another tab of the app changed the favorites (a null key: its storage was cleared).
 window.addEventListener('storage', (event) => {
