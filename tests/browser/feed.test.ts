@@ -1,31 +1,13 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { tips } from '../../content/tipCatalogue.ts';
-import { pageErrors, useApp } from './harness.ts';
+import { pageErrors, scrollSettled, useApp } from './harness.ts';
 
 const app = useApp();
 const pages = Math.ceil(tips.length / 10);
 const indicator = (page: Page) => page.locator('#pagination .page-indicator').textContent();
 const next = (page: Page) => page.locator('#pagination [data-step="1"]');
 const previous = (page: Page) => page.locator('#pagination [data-step="-1"]');
-
-/** Waits until the view has kept its scroll position over three frames. */
-function scrollSettled(page: Page): Promise<void> {
-  return page.evaluate(
-    () =>
-      new Promise<void>((done) => {
-        let last = window.scrollY;
-        let still = 0;
-        const check = () => {
-          still = window.scrollY === last ? still + 1 : 0;
-          last = window.scrollY;
-          if (still >= 3) done();
-          else requestAnimationFrame(check);
-        };
-        requestAnimationFrame(check);
-      }),
-  );
-}
 
 describe('first page', () => {
   it('shows ten cards, each as the catalogue has it, and the page count', async () => {

@@ -109,3 +109,21 @@ export async function afterPaint(page: Page): Promise<void> {
 export function cardIds(page: Page): Promise<number[]> {
   return page.locator('#tipsContainer .tip-card').evaluateAll((cards) => cards.map((c) => Number(c.getAttribute('data-tip-id'))));
 }
+
+/** Waits until the view has kept its scroll position over three frames. */
+export function scrollSettled(page: Page): Promise<void> {
+  return page.evaluate(
+    () =>
+      new Promise<void>((done) => {
+        let last = window.scrollY;
+        let still = 0;
+        const check = () => {
+          still = window.scrollY === last ? still + 1 : 0;
+          last = window.scrollY;
+          if (still >= 3) done();
+          else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      }),
+  );
+}

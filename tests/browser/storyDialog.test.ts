@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { FALLBACK_STORY } from '../../content/storyCatalogue.ts';
 import { categoryLabel } from '../../content/categories.ts';
 import { findTipById } from '../../content/tipCatalogue.ts';
-import { pageErrors, search, useApp } from './harness.ts';
+import { pageErrors, scrollSettled, search, useApp } from './harness.ts';
 
 const app = useApp();
 const modal = (page: Page) => page.locator('#exampleModal');
@@ -152,7 +152,10 @@ describe('back gesture', () => {
     await search(page, 'ক');
     await page.locator('#pagination [data-step="1"]').click();
     const card = page.locator('.tip-card').nth(3);
+    // The page step's smooth scroll may still be under way.
+    await scrollSettled(page);
     await card.scrollIntoViewIfNeeded();
+    await scrollSettled(page);
     const id = await card.getAttribute('data-tip-id');
     const screen = () =>
       page.evaluate(() => ({
