@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { useApp } from './harness.ts';
+import { afterPaint, scrollSettled, useApp } from './harness.ts';
 
 const app = useApp();
 
@@ -147,6 +147,29 @@ describe('phone widths and large text', () => {
       expect(control.height).toBeGreaterThanOrEqual(44);
       expect(panel && control.left >= panel.left && control.right <= panel.right).toBe(true);
     }
+    // The words keep room inside their button at any text size, not only the button its 44 units.
+    const margins = await page.locator('.modal-action').evaluateAll((buttons) =>
+      buttons.map((button) => {
+        const own = button.getBoundingClientRect();
+        const words = button.querySelector('span:not(.icon)')?.getBoundingClientRect();
+        return words ? Math.min(words.top - own.top, own.bottom - words.bottom) : -1;
+      }),
+    );
+    expect(margins).toHaveLength(2);
+    for (const margin of margins) expect(margin).toBeGreaterThanOrEqual(4);
+  });
+
+  it('keeps the page behind an open dialog where it was under the wheel', async () => {
+    const page = await app.open({ viewport: { width: 360, height: 800 } });
+    await page.locator('.tip-card .card-title').first().click();
+    await page.mouse.move(180, 20);
+    await page.mouse.wheel(0, 800);
+    await afterPaint(page);
+    await scrollSettled(page);
+    expect(await page.evaluate(() => window.scrollY)).toBe(0);
+    await page.keyboard.press('Escape');
+    await page.mouse.wheel(0, 800);
+    await expect.poll(() => page.evaluate(() => window.scrollY)).toBeGreaterThan(0);
   });
 
   it('at 360 units and text 200 %, the search field keeps 120 units and nothing leaves the command bar or the view', async () => {
