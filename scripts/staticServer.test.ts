@@ -39,6 +39,8 @@ describe('the server', () => {
     mkdirSync(join(dir, 'site'));
     writeFileSync(join(dir, 'site', 'index.html'), PAGE);
     writeFileSync(join(dir, 'secret.txt'), 'outside');
+    mkdirSync(join(dir, 'site', 'apps', 'www'), { recursive: true });
+    writeFileSync(join(dir, 'site', 'apps', 'www', 'index.html'), PAGE);
     server = await startStaticServer(join(dir, 'site'));
   });
 
@@ -68,6 +70,13 @@ describe('the server', () => {
       expect(answer.body).not.toContain('outside');
     }
     expect(await get('/')).toMatchObject({ status: 200, body: PAGE });
+  });
+
+  it('sends a folder named without its closing slash on to the folder, query and all', async () => {
+    expect(await get('/apps/www')).toMatchObject({ status: 301, headers: { location: '/apps/www/' } });
+    expect(await get('/apps/www?from=home')).toMatchObject({ status: 301, headers: { location: '/apps/www/?from=home' } });
+    expect(await get('/apps/www/')).toMatchObject({ status: 200, body: PAGE });
+    expect((await get('/apps')).status).toBe(404);
   });
 
   it("sends the page's policy with frame-ancestors as a header, on every answer, and keeps the headers file to itself", async () => {

@@ -98,6 +98,12 @@ export async function startStaticServer(rootDir: string, port = 0, host = '127.0
       return;
     }
     const path = join(root, ...named);
+    // A folder named without its closing slash: the page's relative addresses need the slash.
+    if (cache.has(join(path, 'index.html'))) {
+      const [pathPart = '/', query] = (request.url ?? '/').split(/\?(.*)/s, 2);
+      response.writeHead(301, { ...headers, Location: `${pathPart}/${query === undefined ? '' : `?${query}`}` }).end();
+      return;
+    }
     load(path).then(
       (entry) => {
         const accepted = String(request.headers['accept-encoding'] ?? '');
