@@ -84,7 +84,11 @@ function afterTyping<A extends unknown[], R>(transition: (...args: A) => R): (..
     return transition(...args);
   };
 }
-const toggleFavorite = afterTyping((tipId: number) => feed.toggleFavoriteState(tipId));
+const toggleFavorite = afterTyping((tipId: number) => {
+  feed.toggleFavoriteState(tipId);
+  // In the favorites view a toggle rebuilds the feed, which then holds one tip more or less.
+  if (feed.state.showingFavorites) announceCount();
+});
 
 const cards = createCardList(screen.tipsContainer, favorites.getFavorites, () => feed.state.showingFavorites, {
   toggleFavorite,

@@ -238,6 +238,9 @@ describe('status region', () => {
     await page.locator('.tip-card .favorite-button').first().click();
     await page.locator('#toggleFavorites').click();
     expect(await status(page).textContent()).toBe('পছন্দের তালিকায় ১টি টিপস');
+    // Unstarring in the favorites view rebuilds it, and the region says what is left.
+    await page.locator('.tip-card .favorite-button').first().click();
+    expect(await status(page).textContent()).toBe('এখনও কোনো পছন্দের টিপস যোগ করা হয়নি।');
   });
 
   it('names the page after a page step and moves the focus to the list', async () => {
