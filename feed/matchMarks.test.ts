@@ -35,6 +35,16 @@ describe('marks', () => {
     expect(marked('বন্ধুর কথা', marker.marksOf(tip('বন্ধুর কথা', ''), searchQuery('bondhu'), true).title)).toEqual(['বন্ধু']);
   });
 
+  it.each([
+    ['Latin words in either order', 'bondhu opoman', ['অপমানে'], ['বন্ধু']],
+    ['Bengali words with extra blanks', ' অপমান  সময়', ['অপমানে'], ['সময়']],
+    ['a word too short to count', 'opoman o', ['অপমানে'], []],
+  ])('marks each word of the search where it matched by sound: %s', (_case, text, title, content) => {
+    const written = tip('অপমানের জবাব', 'সময় নিয়ে ভাবুন, তারপর বন্ধুকে বলুন।');
+    const marks = marker.marksOf(written, searchQuery(text), true);
+    expect([marked(written.title, marks.title), marked(written.content, marks.content)]).toEqual([title, content]);
+  });
+
   it('marks nothing for an empty search', () => {
     expect(marker.marksOf(tip('রাগ', 'রাগ।'), searchQuery('  '), false)).toBe(NO_MARKS);
   });

@@ -55,11 +55,13 @@ function rangesOf(text: MarkableText, query: SearchQuery, near: boolean): TextRa
   const found: TextRange[] = [];
   if (near) {
     const { key, from, to } = text.key;
-    // The blank that starts the matched word is not part of the mark.
-    for (let at = nextNearMatch(key, query); at >= 0; at = nextNearMatch(key, query, at + query.near.length)) {
-      const start = from[at + 1] ?? 0;
-      const end = to[at + query.near.length - 1] ?? 0;
-      found.push(writtenRange(text.compared, start, end));
+    // Each word of the search where it matched; the blank that starts the word is not part of the mark.
+    for (const word of query.near) {
+      for (let at = nextNearMatch(key, word); at >= 0; at = nextNearMatch(key, word, at + word.key.length)) {
+        const start = from[at + 1] ?? 0;
+        const end = to[at + word.key.length - 1] ?? 0;
+        found.push(writtenRange(text.compared, start, end));
+      }
     }
   } else if (query.exact !== '') {
     const haystack = text.compared.text;

@@ -23,7 +23,8 @@
  *    before its own aspirate is the aspirate (দ্ধ "ddh" "dh" all D).
  *
  * So অপমান and "opoman" are " apmn", আত্মবিশ্বাস and "ottobishwas" are " atbiss", পরীক্ষা and
- * পরিক্ষা are " priK". A search key matches where a word of the text starts with it.
+ * পরিক্ষা are " priK". Each word of a search is keyed alone, and its key matches where a word
+ * of the text starts with it.
  */
 
 /** A key, and for each of its letters the range of the compared text it stands for. */

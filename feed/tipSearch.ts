@@ -1,3 +1,9 @@
+// Two rules find tips. The exact one looks for the whole search text in a tip's comparison form
+// and always wins. Only when it finds nothing in the category or view does the forgiving one run:
+// each word of the start of the text, by its phonetic key, must start a word somewhere in the
+// tip's title or content, in any order, so "opoman bondhu" finds a tip with অপমান in one sentence
+// and বন্ধু in another.
+
 import { ALL_CATEGORIES } from '../content/categories.ts';
 import type { Tip } from '../content/tipCatalogue.ts';
 import { phoneticKey } from './phoneticKey.ts';
@@ -7,14 +13,23 @@ import { comparisonForm } from './searchText.ts';
 export interface SearchQuery {
   /** The trimmed comparison form, which the exact rule looks for; empty filters nothing. */
   readonly exact: string;
-  /** The phonetic key of its start, which the forgiving rule looks for; empty when too short. */
-  readonly near: string;
   /**
-   * Whether the text ends in a written আ ("taka", টাকা): the key leaves the a-sounds out, so the
+   * The words of its start, which the forgiving rule looks for each at a word start of a tip's
+   * title or content, in any order; words of too few sounds are left out, and none is left when
+   * all are that short.
+   */
+  readonly near: readonly NearWord[];
+}
+
+/** A word of the search text as the forgiving rule looks for it. */
+export interface NearWord {
+  readonly key: string;
+  /**
+   * Whether the word ends in a written আ ("taka", টাকা): the key leaves the a-sounds out, so the
    * word it finds must not go on with another vowel (তাকে). A final "o" is not counted: it often
    * stands for the vowel Bengali does not write ("siddhanto" for সিদ্ধান্ত, also সিদ্ধান্তে).
    */
-  readonly nearEndsInVowel: boolean;
+  readonly endsInVowel: boolean;
 }
 
 /** The tips a search keeps, and whether only the forgiving rule found them. */
@@ -53,18 +68,18 @@ const VOWEL_SOUNDS = 'iue';
 
 export function searchQuery(searchText: string): SearchQuery {
   const exact = comparisonForm(searchText).trim();
-  const start = exact.slice(0, NEAR_QUERY_CHARACTERS);
-  const key = phoneticKey(start);
-  const sounds = key.replaceAll(' ', '').length;
-  return { exact, near: sounds >= MIN_NEAR_SOUNDS ? key : '', nearEndsInVowel: A_SOUNDS.includes(start.at(-1) ?? '') };
+  const words = exact.slice(0, NEAR_QUERY_CHARACTERS).split(/\s+/);
+  const near = words
+    .map((word): NearWord => ({ key: phoneticKey(word), endsInVowel: A_SOUNDS.includes(word.at(-1) ?? '') }))
+    .filter(({ key }) => key.replaceAll(' ', '').length >= MIN_NEAR_SOUNDS);
+  return { exact, near };
 }
 
-/** Where in `key`, from `start` on, the query's key next matches, or -1. */
-export function nextNearMatch(key: string, query: SearchQuery, start = 0): number {
-  const { near, nearEndsInVowel } = query;
-  for (let at = key.indexOf(near, start); at >= 0; at = key.indexOf(near, at + 1)) {
-    const next = key.charAt(at + near.length);
-    if (!nearEndsInVowel || next === '' || !VOWEL_SOUNDS.includes(next)) return at;
+/** Where in `key`, from `start` on, the word next matches, or -1. */
+export function nextNearMatch(key: string, word: NearWord, start = 0): number {
+  for (let at = key.indexOf(word.key, start); at >= 0; at = key.indexOf(word.key, at + 1)) {
+    const next = key.charAt(at + word.key.length);
+    if (!word.endsInVowel || next === '' || !VOWEL_SOUNDS.includes(next)) return at;
   }
   return -1;
 }
@@ -96,10 +111,10 @@ export function createSearchIndex(catalogue: readonly Tip[]): SearchIndex {
         const forms = formsOf(tip);
         return forms.title.includes(exact) || forms.content.includes(exact);
       });
-      if (found.length > 0 || near === '') return { tips: found, near: false };
+      if (found.length > 0 || near.length === 0) return { tips: found, near: false };
       const nearlyFound = inCategory.filter((tip) => {
         const forms = formsOf(tip);
-        return nextNearMatch(forms.titleKey, query) >= 0 || nextNearMatch(forms.contentKey, query) >= 0;
+        return near.every((word) => nextNearMatch(forms.titleKey, word) >= 0 || nextNearMatch(forms.contentKey, word) >= 0);
       });
       return { tips: nearlyFound, near: nearlyFound.length > 0 };
     },
