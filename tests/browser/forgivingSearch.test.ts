@@ -82,6 +82,21 @@ describe('forgiving search', () => {
   });
 
   it.each([
+    ['Latin words', 'opoman bondhu', ['অপমান', 'বন্ধ']],
+    ['Bengali words with extra blanks', ' অপমান  সময়', ['অপমান', 'সম']],
+  ])('finds %s that stand apart in a tip, and marks each of them', async (_case, typed, starts) => {
+    const page = await app.open();
+    expect(tips.some((t) => starts.every((start) => comparisonForm(`${t.title} ${t.content}`).includes(start)))).toBe(true);
+    await search(page, typed);
+    expect(await page.locator('#nearMatchNote').isVisible()).toBe(true);
+    const cards = await marksOnCards(page);
+    expect(cards.length).toBeGreaterThan(0);
+    for (const card of cards) {
+      for (const start of starts) expect(card.marks.some((text) => comparisonForm(text).startsWith(start))).toBe(true);
+    }
+  });
+
+  it.each([
     ['Latin', 'opoman bondhu rag '.repeat(560)],
     ['Bengali', 'অপমানের পরে বন্ধুর সঙ্গে '.repeat(400)],
   ])('takes a pasted page of %s text without freezing', async (_script, pasted) => {
