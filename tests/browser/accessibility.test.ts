@@ -1,115 +1,11 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { tips } from '../../content/tipCatalogue.ts';
 import { bengaliNumber } from '../../screens/announcements.ts';
+import { cardsMissingFromTree } from './fixtures/screenStates.ts';
 import { search, useApp } from './harness.ts';
 
 const app = useApp();
-
-async function violations(page: Page): Promise<string[]> {
-  const result = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
-    .analyze();
-  return result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-}
-
-/** The ids of the cards whose title or texts the accessibility tree lacks, read over the DevTools protocol. */
-async function cardsMissingFromTree(page: Page): Promise<string[]> {
-  const cdp = await page.context().newCDPSession(page);
-  const { nodes } = await cdp.send('Accessibility.getFullAXTree');
-  await cdp.detach();
-  const byId = new Map(nodes.map((node) => [node.nodeId, node]));
-  // A text with marked parts is several text nodes: what an article reads is all of them in order.
-  const spoken = (nodeId: string): string => {
-    const node = byId.get(nodeId);
-    if (!node) return '';
-    if (node.role?.value === 'StaticText') return String(node.name?.value ?? '');
-    return (node.childIds ?? []).map(spoken).join('');
-  };
-  const articles = new Map<string, string>();
-  for (const node of nodes) if (node.role?.value === 'article') articles.set(String(node.name?.value ?? ''), spoken(node.nodeId));
-  const cards = await page.locator('.tip-card').evaluateAll((all) =>
-    all.map((card) => ({
-      id: card.getAttribute('data-tip-id') ?? '',
-      title: card.querySelector('.card-title')?.textContent ?? '',
-      texts: [...card.querySelectorAll('.category-label, .card-title, .card-tactic, .card-outcome')].map((p) => p.textContent ?? ''),
-    })),
-  );
-  return cards.filter((card) => !card.texts.every((text) => articles.get(card.title)?.includes(text))).map((card) => card.id);
-}
-
-const states: [string, (page: Page) => Promise<unknown>][] = [
-  ['the first page', async () => undefined],
-  ['a search result', (page) => search(page, 'রাগ')],
-  ['an empty result', (page) => search(page, 'কোনোভাবেইমিলবেনা')],
-  ['a chosen pill', (page) => page.locator('.pill[data-category="personal"]').click()],
-  ['page 2', (page) => page.locator('#pagination [data-step="1"]').click()],
-  ['an empty favorites view', (page) => page.locator('#toggleFavorites').click()],
-  [
-    'the favorites view',
-    async (page) => {
-      await page.locator('.tip-card .favorite-button').first().click();
-      await page.locator('#toggleFavorites').click();
-    },
-  ],
-  ['the story dialog', (page) => page.locator('.tip-card .card-title').first().click()],
-  [
-    'a copy confirmation',
-    async (page) => {
-      await page.locator('.tip-card .copy-button').first().click();
-      await expect.poll(() => page.locator('#feedStatus').textContent()).toBe('কপি হয়েছে');
-    },
-  ],
-];
-
-/** How a reader meets the screen: width, touch or mouse, and the text size of the host. */
-const profiles: { name: string; width: number; touch: boolean; textSize: number }[] = [
-  { name: '320 touch', width: 320, touch: true, textSize: 100 },
-  { name: '360 touch', width: 360, touch: true, textSize: 100 },
-  { name: '360 touch, text 200 %', width: 360, touch: true, textSize: 200 },
-  { name: '1280 touch', width: 1280, touch: true, textSize: 100 },
-  { name: '1280 mouse', width: 1280, touch: false, textSize: 100 },
-];
-
-/** Visible controls smaller than 44 by 44 units. */
-function smallTargets(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    [...document.querySelectorAll('button, input, a')]
-      .filter((el) => el.getClientRects().length > 0)
-      .map((el) => ({ el, box: el.getBoundingClientRect() }))
-      .filter(({ box }) => box.width < 44 || box.height < 44)
-      .map(({ el, box }) => `${el.id || el.className} ${Math.round(box.width)}×${Math.round(box.height)}`),
-  );
-}
-
-/** Units by which the page is wider than the view. */
-function horizontalOverflow(page: Page): Promise<number> {
-  return page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth);
-}
-
-describe('every state, at every width, touch and text size', () => {
-  for (const { name, width, touch, textSize } of profiles) {
-    it.each(states)(`${name}: %s`, async (_state, reach) => {
-      const page = await app.open({
-        viewport: { width, height: 800 },
-        hasTouch: touch,
-        isMobile: touch,
-        reducedMotion: 'reduce',
-        permissions: ['clipboard-read', 'clipboard-write'],
-      });
-      // A web view's text zoom scales the root font size.
-      await page.evaluate((size) => (document.documentElement.style.fontSize = `${size}%`), textSize);
-      await reach(page);
-      expect(await violations(page)).toEqual([]);
-      if (touch) expect(await smallTargets(page)).toEqual([]);
-      expect(await horizontalOverflow(page)).toBe(0);
-      // An open dialog makes the page behind it inert, and so rightly hides the cards from the tree.
-      const dialogOpen = await page.locator('#exampleModal').evaluate((dialog) => dialog instanceof HTMLDialogElement && dialog.open);
-      if (!dialogOpen) expect(await cardsMissingFromTree(page)).toEqual([]);
-    });
-  }
-});
 
 describe('accessibility tree', () => {
   it('holds every card of the page with its title and texts, also those below the view', async () => {
