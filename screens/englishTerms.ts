@@ -1,3 +1,5 @@
+import { rangesWithin, type TextRange } from '../feed/matchMarks.ts';
+
 /** A stretch of a text, and whether it is an English term. */
 export interface TextRun {
   readonly text: string;
@@ -19,15 +21,37 @@ export function splitEnglishTerms(text: string): TextRun[] {
   return runs;
 }
 
-/** Sets `text` as plain text, each English term marked as English so that a screen reader voices it in English. */
-export function setTextWithEnglishTerms(element: HTMLElement, text: string): void {
-  element.replaceChildren(
-    ...splitEnglishTerms(text).map((run) => {
-      if (!run.english) return run.text;
-      const term = document.createElement('span');
-      term.lang = 'en';
-      term.textContent = run.text;
-      return term;
-    }),
-  );
+function markedNodes(text: string, ranges: readonly TextRange[]): (string | HTMLElement)[] {
+  const parts: (string | HTMLElement)[] = [];
+  let at = 0;
+  for (const [start, end] of ranges) {
+    if (start > at) parts.push(text.slice(at, start));
+    const mark = document.createElement('mark');
+    mark.className = 'search-mark';
+    mark.textContent = text.slice(start, end);
+    parts.push(mark);
+    at = end;
+  }
+  if (at < text.length) parts.push(text.slice(at));
+  return parts;
+}
+
+/**
+ * Sets `text` into `node` as plain text, each English term marked as English so that a screen
+ * reader voices it in English, and `mark` elements around the ranges a search matched. An English
+ * term holds its marks, so that a mark holds text alone.
+ */
+export function setTextWithEnglishTerms(node: Element | null, text: string, ranges: readonly TextRange[] = []): void {
+  if (!node) return;
+  let at = 0;
+  const parts = splitEnglishTerms(text).flatMap((run) => {
+    const nodes = markedNodes(run.text, rangesWithin(ranges, at, at + run.text.length));
+    at += run.text.length;
+    if (!run.english) return nodes;
+    const term = document.createElement('span');
+    term.lang = 'en';
+    term.append(...nodes);
+    return [term];
+  });
+  node.replaceChildren(...parts);
 }

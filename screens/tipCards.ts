@@ -1,8 +1,8 @@
 import { categoryLabel } from '../content/categories.ts';
 import { splitTipContent, type Tip } from '../content/tipCatalogue.ts';
-import { NO_MARKS, rangesWithin, type TextRange, type TipMarks } from '../feed/matchMarks.ts';
+import { NO_MARKS, rangesWithin, type TipMarks } from '../feed/matchMarks.ts';
 import { createIcon, type IconName } from './icons.ts';
-import { splitEnglishTerms } from './englishTerms.ts';
+import { setTextWithEnglishTerms } from './englishTerms.ts';
 import { syncFavoriteButtonUI } from './favoriteButton.ts';
 import { SCREEN_TEXTS } from './screenTexts.ts';
 
@@ -49,35 +49,6 @@ function createCategoryTag(category: string): HTMLElement {
   return tag;
 }
 
-/** `text` as text nodes, with `mark` elements around the ranges. */
-function markedNodes(text: string, ranges: readonly TextRange[]): (string | HTMLElement)[] {
-  const parts: (string | HTMLElement)[] = [];
-  let at = 0;
-  for (const [start, end] of ranges) {
-    if (start > at) parts.push(text.slice(at, start));
-    parts.push(element('mark', 'search-mark', text.slice(start, end)));
-    at = end;
-  }
-  if (at < text.length) parts.push(text.slice(at));
-  return parts;
-}
-
-/** Sets `text` into `node` with its marks; an English term holds its marks, so that a mark holds text alone. */
-function setMarkedText(node: Element | null, text: string, ranges: readonly TextRange[]): void {
-  if (!node) return;
-  let at = 0;
-  const parts = splitEnglishTerms(text).flatMap((run) => {
-    const nodes = markedNodes(run.text, rangesWithin(ranges, at, at + run.text.length));
-    at += run.text.length;
-    if (!run.english) return nodes;
-    const term = document.createElement('span');
-    term.lang = 'en';
-    term.append(...nodes);
-    return [term];
-  });
-  node.replaceChildren(...parts);
-}
-
 // What each card's texts were last marked with, so that a card kept across a search is touched only when its marks change.
 const shownMarks = new WeakMap<HTMLElement, string>();
 
@@ -85,17 +56,17 @@ function markCard(card: HTMLElement, tip: Tip, marks: TipMarks): void {
   const signature = JSON.stringify(marks);
   if (shownMarks.get(card) === signature) return;
   shownMarks.set(card, signature);
-  setMarkedText(card.querySelector('.card-title'), tip.title, marks.title);
+  setTextWithEnglishTerms(card.querySelector('.card-title'), tip.title, marks.title);
   const { tactic, outcome } = splitTipContent(tip.content);
   if (outcome === '') {
-    setMarkedText(card.querySelector('.card-tactic'), tactic, marks.content);
+    setTextWithEnglishTerms(card.querySelector('.card-tactic'), tactic, marks.content);
     return;
   }
   // The tactic is the content's first part with a "।" added; the outcome is its trimmed last part.
   const tacticStart = tip.content.length - tip.content.trimStart().length;
   const outcomeStart = tip.content.trimEnd().length - outcome.length;
-  setMarkedText(card.querySelector('.card-tactic'), tactic, rangesWithin(marks.content, tacticStart, tacticStart + tactic.length - 1));
-  setMarkedText(card.querySelector('.card-outcome'), outcome, rangesWithin(marks.content, outcomeStart, outcomeStart + outcome.length));
+  setTextWithEnglishTerms(card.querySelector('.card-tactic'), tactic, rangesWithin(marks.content, tacticStart, tacticStart + tactic.length - 1));
+  setTextWithEnglishTerms(card.querySelector('.card-outcome'), outcome, rangesWithin(marks.content, outcomeStart, outcomeStart + outcome.length));
 }
 
 function buildCard(tip: Tip, favorited: boolean): HTMLElement {
@@ -126,7 +97,7 @@ function buildCard(tip: Tip, favorited: boolean): HTMLElement {
   meta.append(createCategoryTag(tip.category), actions);
 
   const title = element('h2', 'card-title');
-  setMarkedText(title, tip.title, []);
+  setTextWithEnglishTerms(title, tip.title);
   title.id = titleId;
   const { tactic, outcome } = splitTipContent(tip.content);
   const body: HTMLElement[] = [title, element('p', 'card-tactic', tactic)];
