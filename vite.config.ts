@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
-import { themeBuild } from './theme/themeBuild.ts';
-import { hostHeadersFile, noCorsLinks, offlineSupport, pageTexts, SERVICE_WORKER, START_ORDER, startOrderScripts } from './scripts/pageBuild.ts';
+import { themeBuild } from './build/themeBuild.ts';
+import { hostHeadersFile, noCorsLinks, offlineSupport, pageTexts, SERVICE_WORKER, START_ORDER, startOrderScripts } from './build/pageBuild.ts';
 
 const fromRoot = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 

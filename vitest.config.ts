@@ -6,7 +6,7 @@ export default defineConfig({
       {
         test: {
           name: 'unit',
-          include: ['{content,feed,screens,theme,backdrop,public,scripts}/**/*.test.ts'],
+          include: ['{content,feed,screens,theme,backdrop,app,build,scripts}/**/*.test.ts'],
           environment: 'node',
         },
       },

@@ -5,7 +5,7 @@ import { createServer, type Server } from 'node:http';
 import { extname, join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
-import { HEADERS_FILE, hostHeaders } from './hostHeaders.ts';
+import { HEADERS_FILE, hostHeaders } from '../build/hostHeaders.ts';
 
 const brotli = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);

@@ -2,7 +2,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { getRealLifeStory } from '../../content/storyCatalogue.ts';
 import { findTipById } from '../../content/tipCatalogue.ts';
-import { SITE_URL } from '../../public/appSettings.ts';
+import { SITE_URL } from '../../app/appSettings.ts';
 import { cardCopyText, dialogCopyText, shareFallbackText, shareRequest } from '../../screens/copyAndShare.ts';
 import { afterPaint, pageErrors, useApp } from './harness.ts';
 

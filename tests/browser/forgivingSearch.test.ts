@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { findTipById, tips } from '../../content/tipCatalogue.ts';
 import { comparisonForm } from '../../feed/searchText.ts';
-import { SITE_URL } from '../../public/appSettings.ts';
+import { SITE_URL } from '../../app/appSettings.ts';
 import { bengaliNumber } from '../../screens/announcements.ts';
 import { cardCopyText } from '../../screens/copyAndShare.ts';
 import { cardIds, pageErrors, search, useApp } from './harness.ts';

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { findTipById } from '../../content/tipCatalogue.ts';
-import { SITE_URL } from '../../public/appSettings.ts';
+import { SITE_URL } from '../../app/appSettings.ts';
 import { cardCopyText } from '../../screens/copyAndShare.ts';
 import { cardIds, failedRequests, HOSTS, pageErrors, search, useApp } from './harness.ts';
 

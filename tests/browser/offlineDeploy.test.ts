@@ -21,7 +21,7 @@ const host = { build: 'old' as 'old' | 'new', missing: new Set<string>() };
 // The second build differs in its main script, so every address the page loads from changes with it.
 const anotherBuild: Plugin = {
   name: 'another-build',
-  transform: (code, id) => (id.endsWith('/public/main.ts') ? `${code}\nReflect.set(globalThis, '__build', 'new');\n` : undefined),
+  transform: (code, id) => (id.endsWith('/app/main.ts') ? `${code}\nReflect.set(globalThis, '__build', 'new');\n` : undefined),
 };
 
 beforeAll(async () => {

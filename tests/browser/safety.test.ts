@@ -3,7 +3,7 @@ import { createServer } from 'node:http';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { HEADERS_FILE } from '../../scripts/hostHeaders.ts';
+import { HEADERS_FILE } from '../../build/hostHeaders.ts';
 import { SCREEN_TEXTS } from '../../screens/screenTexts.ts';
 import { pageErrors, search, useApp } from './harness.ts';
 

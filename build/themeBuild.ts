@@ -2,8 +2,8 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
-import { iconMaskRules, iconMasks } from './iconSprite.ts';
-import { paletteRules } from './palette.ts';
+import { iconMaskRules, iconMasks } from '../theme/iconMasks.ts';
+import { paletteRules } from '../theme/palette.ts';
 
 /**
  * The theme's build step: writes the icon masks into the page, and their rules and the palette's
@@ -20,7 +20,7 @@ export function themeBuild(): Plugin {
       return {
         resolve: {
           alias: [
-            { find: /^icon-sprite\.css$/, replacement: join(out, 'icons.css') },
+            { find: /^icon-masks\.css$/, replacement: join(out, 'icons.css') },
             { find: /^palette\.css$/, replacement: join(out, 'palette.css') },
           ],
         },

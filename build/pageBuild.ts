@@ -6,7 +6,7 @@ import { join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
 import { ALL_CATEGORIES, CATEGORIES } from '../content/categories.ts';
-import { APP_NAME, APP_TITLE } from '../public/appSettings.ts';
+import { APP_NAME, APP_TITLE } from '../app/appSettings.ts';
 import { SCREEN_TEXTS } from '../screens/screenTexts.ts';
 import { hexColour, PAGE_COLOUR } from '../theme/palette.ts';
 import { HEADERS_FILE, headersFile, hostHeaders } from './hostHeaders.ts';
@@ -23,10 +23,10 @@ const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 export const START_ORDER = {
   backdrop: here('../backdrop/ambientBackdrop.ts'),
   stories: here('../content/storyModule.ts'),
-  main: here('../public/main.ts'),
+  main: here('../app/main.ts'),
 };
 
-export const SERVICE_WORKER = { sw: here('../public/serviceWorker.ts') };
+export const SERVICE_WORKER = { sw: here('../app/serviceWorker.ts') };
 
 export function startOrderScripts(): Plugin {
   const names = new Set(Object.keys(START_ORDER));

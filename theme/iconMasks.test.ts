@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { glyphMask, iconMasks, maskRules } from './iconSprite.ts';
+import { glyphMask, iconMasks, maskRules } from './iconMasks.ts';
 
 const glyph = (viewBox: string, inner: string) =>
   `<!-- licence -->\n<svg class="lucide" xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="${viewBox}" fill="none" stroke="currentColor" stroke-width="2">\n  ${inner}\n</svg>`;
