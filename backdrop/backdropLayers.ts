@@ -1,5 +1,5 @@
-import { PAGE_COLOUR } from '../theme/palette.ts';
-import type { Accent, Particle, Scene } from './backdropScene.ts';
+import { PAGE_COLOUR, type Rgb } from '../theme/palette.ts';
+import type { Particle, Scene } from './backdropScene.ts';
 
 /** The drawing calls the layers make; a canvas's 2D context fits, and so does a recording fake. */
 export type LayerContext = Pick<
@@ -17,19 +17,19 @@ export type LayerContext = Pick<
   | 'createRadialGradient'
 > & { fillStyle: CanvasRenderingContext2D['fillStyle']; strokeStyle: CanvasRenderingContext2D['strokeStyle']; lineWidth: number };
 
-export function rgba({ r, g, b }: Accent, alpha: number): string {
+export function rgba({ r, g, b }: Rgb, alpha: number): string {
   return `rgba(${r}, ${g}, ${b}, ${alpha})`;
 }
 
-const DUST: Accent = { r: 248, g: 250, b: 252 };
-const WHITE: Accent = { r: 255, g: 255, b: 255 };
+const DUST: Rgb = { r: 248, g: 250, b: 252 };
+const WHITE: Rgb = { r: 255, g: 255, b: 255 };
 
 function traceArc(ctx: LayerContext, scene: Scene): void {
   ctx.moveTo(scene.start.x, scene.start.y);
   ctx.quadraticCurveTo(scene.control.x, scene.control.y, scene.end.x, scene.end.y);
 }
 
-export function drawHalo(ctx: LayerContext, scene: Scene, width: number, height: number, accent: Accent): void {
+export function drawHalo(ctx: LayerContext, scene: Scene, width: number, height: number, accent: Rgb): void {
   const cx = 0.5 * width + scene.px;
   const halo = ctx.createRadialGradient(cx, scene.apex - 0.4 * scene.sag, 8, cx, scene.apex, Math.max(0.48 * width, 340));
   halo.addColorStop(0, rgba(accent, 0.34));
@@ -39,7 +39,7 @@ export function drawHalo(ctx: LayerContext, scene: Scene, width: number, height:
   ctx.fillRect(0, 0, width, height);
 }
 
-export function drawPlanetBody(ctx: LayerContext, scene: Scene, width: number, height: number, accent: Accent): void {
+export function drawPlanetBody(ctx: LayerContext, scene: Scene, width: number, height: number, accent: Rgb): void {
   ctx.beginPath();
   traceArc(ctx, scene);
   ctx.lineTo(width + 80, height + 80);
@@ -62,7 +62,7 @@ export function drawParticles(ctx: LayerContext, particles: readonly Particle[])
   }
 }
 
-export function drawRim(ctx: LayerContext, scene: Scene, width: number, accent: Accent): void {
+export function drawRim(ctx: LayerContext, scene: Scene, width: number, accent: Rgb): void {
   ctx.beginPath();
   traceArc(ctx, scene);
   const rim = ctx.createLinearGradient(0, 0, width, 0);

@@ -1,3 +1,4 @@
+import type { Rgb } from '../theme/palette.ts';
 import { drawHalo, drawParticles, drawPlanetBody, drawRim, type LayerContext } from './backdropLayers.ts';
 import { disjoint, particleBox, type Box } from './dirtyBoxes.ts';
 import {
@@ -8,7 +9,6 @@ import {
   POINTER_REST,
   sceneFor,
   shouldDrawFrame,
-  type Accent,
   type Particle,
   type Point,
   type Scene,
@@ -28,7 +28,7 @@ export interface Surface<C, B extends { width: number; height: number } = { widt
 
 export interface BackdropOptions {
   readonly surface: Surface<FrameContext>;
-  readonly accent: Accent;
+  readonly accent: Rgb;
   readonly reducedMotion: boolean;
   readonly random: () => number;
   readonly requestFrame: (render: (now: number) => void) => void;

@@ -1,9 +1,4 @@
-/** An accent colour's components, 0 to 255. */
-export interface Accent {
-  readonly r: number;
-  readonly g: number;
-  readonly b: number;
-}
+import { ACCENT_COLOUR, hexColour, type Rgb, rgbComponents } from '../theme/palette.ts';
 
 /** A dot of dust rising from the arc; moves by one step per drawn frame. */
 export interface Particle {
@@ -38,14 +33,14 @@ const MAX_PARTICLES = 60;
 const REDUCED_MOTION_PARTICLES = 14;
 const POINTER_EASING = 0.05;
 export const POINTER_REST: Point = { x: 0.5, y: 0.35 };
-export const DEFAULT_ACCENT_RGB = '225, 85, 102';
-export const DEFAULT_ACCENT_HEX = '#e15566';
+export const DEFAULT_ACCENT_RGB = rgbComponents(ACCENT_COLOUR);
+export const DEFAULT_ACCENT_HEX = hexColour(ACCENT_COLOUR);
 
 /** Three base-10 integers separated by commas; anything else falls back to the default accent. */
-export function parseAccent(rgb: string): Accent {
+export function parseAccent(rgb: string): Rgb {
   const parts = rgb.split(',').map((part) => Number.parseInt(part.trim(), 10));
   const [r, g, b] = parts.length === 3 && parts.every(Number.isFinite) ? parts : [];
-  return r !== undefined && g !== undefined && b !== undefined ? { r, g, b } : parseAccent(DEFAULT_ACCENT_RGB);
+  return r !== undefined && g !== undefined && b !== undefined ? { r, g, b } : ACCENT_COLOUR;
 }
 
 export function pixelRatioFor(devicePixelRatio: number | undefined): number {

@@ -8,7 +8,7 @@ import type { Plugin } from 'vite';
 import { ALL_CATEGORIES, CATEGORIES } from '../content/categories.ts';
 import { APP_NAME, APP_TITLE } from '../app/appSettings.ts';
 import { SCREEN_TEXTS } from '../screens/screenTexts.ts';
-import { hexColour, PAGE_COLOUR } from '../theme/palette.ts';
+import { ACCENT_COLOUR, hexColour, PAGE_COLOUR, rgbComponents } from '../theme/palette.ts';
 import { HEADERS_FILE, headersFile, hostHeaders } from './hostHeaders.ts';
 
 const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
@@ -99,7 +99,7 @@ function screenText(name: string): string {
   return text;
 }
 
-/** The page's texts, name, colour and category pills come from the modules the scripts use too. */
+/** The page's texts, name, colours and category pills come from the modules the scripts use too. */
 export function pageTexts(): Plugin {
   return {
     name: 'page-texts',
@@ -110,6 +110,8 @@ export function pageTexts(): Plugin {
           .replaceAll('%APP_NAME%', escapeHtml(APP_NAME))
           .replaceAll('%APP_TITLE%', escapeHtml(APP_TITLE))
           .replaceAll('%THEME_COLOUR%', THEME_COLOUR)
+          .replaceAll('%ACCENT_RGB%', rgbComponents(ACCENT_COLOUR))
+          .replaceAll('%ACCENT_HEX%', hexColour(ACCENT_COLOUR))
           .replaceAll('%CATEGORY_PILLS%', categoryPills())
           .replace(/%text:(\w+)%/g, (_token, name: string) => escapeHtml(screenText(name))),
     },
