@@ -71,28 +71,46 @@ describe('backdrop geometry', () => {
     expect(parseAccent(text)).toEqual(accent);
   });
 
-  it('makes particles in the upper 45 % of the view, still under reduced motion', () => {
-    const [moving] = createParticles(1, 400, 1000, false, sequence(0.5));
-    expect(moving).toEqual({
-      x: 200,
-      y: 225,
-      r: expect.closeTo(1.05),
-      alpha: expect.closeTo(0.4),
-      speedY: expect.closeTo(-0.09),
-      drift: 0,
-    });
-    const [still] = createParticles(1, 400, 1000, true, sequence(0.999));
-    expect(still?.speedY).toBe(0);
-    expect(still?.drift).toBe(0);
+  it.each([false, true])('makes faint, small particles in the upper 45 %% of the view, rising unless motion is reduced (%s)', (reduced) => {
+    const particles = createParticles(200, 400, 1000, reduced, sequence(0, 0.25, 0.5, 0.75, 0.999));
+    for (const { x, y, r, alpha, speedY, drift } of particles) {
+      expect(x).toBeGreaterThanOrEqual(0);
+      expect(x).toBeLessThan(400);
+      expect(y).toBeGreaterThanOrEqual(0);
+      expect(y).toBeLessThan(450);
+      expect(r).toBeGreaterThan(0);
+      expect(r).toBeLessThan(2);
+      expect(alpha).toBeGreaterThan(0);
+      expect(alpha).toBeLessThan(1);
+      if (reduced) expect([speedY, drift]).toEqual([0, 0]);
+      else expect(speedY).toBeLessThan(0);
+    }
+    if (!reduced) expect(new Set(particles.map((p) => Math.sign(p.drift))).size).toBeGreaterThan(1);
   });
 
-  it('lays out the arc from the pointer and the view', () => {
-    const scene = sceneFor(1000, 800, { x: 1, y: 0.35 });
-    expect(scene).toMatchObject({ apex: 160, sag: 36, px: 10, py: 0 });
-    expect(scene.start).toEqual({ x: -56, y: 196 });
-    expect(scene.control).toEqual({ x: 510, y: 124 });
-    expect(scene.end).toEqual({ x: 1064, y: 196 });
-    expect(sceneFor(3000, 2000, { x: 0.5, y: 0.35 })).toMatchObject({ apex: 175, sag: 40 });
+  it.each([
+    ['a phone', 412, 915],
+    ['a desktop', 1440, 900],
+    ['a tall, narrow view', 320, 2000],
+    ['a very large view', 4000, 3000],
+  ])('lays out the arc for %s: across the whole width, bowed up to a capped apex, symmetric at rest', (_case, width, height) => {
+    const rest = sceneFor(width, height, { x: 0.5, y: 0.35 });
+    expect(rest.apex).toBeLessThanOrEqual(Math.min(0.2 * height, 175));
+    expect(rest.start.x).toBeLessThan(0);
+    expect(rest.end.x).toBeGreaterThan(width);
+    expect(rest.start.x + rest.end.x).toBeCloseTo(width);
+    expect(rest.start.y).toBe(rest.end.y);
+    expect(rest.control.y).toBeLessThan(rest.start.y);
+    expect(rest.control.x).toBeCloseTo(width / 2);
+    // The pointer shifts the arc its way, its middle more than its ends, by a few units only.
+    const right = sceneFor(width, height, { x: 1, y: 0.35 });
+    const shift = right.control.x - rest.control.x;
+    expect(shift).toBeGreaterThan(right.start.x - rest.start.x);
+    expect(right.start.x - rest.start.x).toBeGreaterThan(0);
+    expect(shift).toBeLessThanOrEqual(10);
+    const low = sceneFor(width, height, { x: 0.5, y: 1 });
+    expect(low.control.y).toBeGreaterThan(rest.control.y);
+    expect(low.control.y - rest.control.y).toBeLessThanOrEqual(8);
   });
 
   it.each([

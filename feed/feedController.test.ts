@@ -76,11 +76,20 @@ function setup(catalogue = fixture(), seed = 1) {
 }
 
 describe('shuffleArray', () => {
-  it('swaps from the end with j drawn from the host generator', () => {
-    // Draws of 0 swap every entry with the first: [a,b,c,d] → i=3:[d,b,c,a] → i=2:[c,b,d,a] → i=1:[b,c,d,a].
-    expect(shuffleArray(['a', 'b', 'c', 'd'], () => 0)).toEqual(['b', 'c', 'd', 'a']);
-    // Draws just under 1 leave every entry in place.
-    expect(shuffleArray(['a', 'b', 'c', 'd'], () => 0.999)).toEqual(['a', 'b', 'c', 'd']);
+  it('puts every entry in every place about equally often, and makes every order', () => {
+    const random = seededRandom(11);
+    const runs = 4800;
+    // How often each entry lands in each place, entry × 4 + place.
+    const places: number[] = Array.from({ length: 16 }, () => 0);
+    const orders = new Set<string>();
+    for (let run = 0; run < runs; run++) {
+      const order = shuffleArray([0, 1, 2, 3], random);
+      order.forEach((entry, place) => (places[entry * 4 + place] = (places[entry * 4 + place] ?? 0) + 1));
+      orders.add(order.join(''));
+    }
+    // 1200 expected in each cell, with a standard deviation of 30.
+    for (const count of places) expect(Math.abs(count - runs / 4)).toBeLessThan(150);
+    expect(orders.size).toBe(24);
   });
 
   it('shuffles in place and keeps every entry', () => {

@@ -6,10 +6,13 @@ const glyph = (viewBox: string, inner: string) =>
 
 describe('icon masks', () => {
   it('turn a glyph into a mask of its box, keeping how it is drawn', () => {
-    expect(glyphMask(glyph('0 0 24 24', '<path d="M1 1h2" />'), 'icon-a')).toBe(
-      '<mask id="icon-a" mask-type="alpha" maskContentUnits="objectBoundingBox">' +
-        `<g transform="scale(${1 / 24} ${1 / 24}) translate(0 0)" fill="none" stroke="currentColor" stroke-width="2"><path d="M1 1h2" /></g></mask>`,
-    );
+    const mask = glyphMask(glyph('0 0 24 24', '<path d="M1 1h2" />'), 'icon-a');
+    // An alpha mask in the units of the box it masks, so that one glyph fits every icon size.
+    expect(mask).toMatch(/^<mask id="icon-a"(?=[^>]*mask-type="alpha")(?=[^>]*maskContentUnits="objectBoundingBox")[^>]*>.*<\/mask>$/);
+    expect(mask).toContain('<path d="M1 1h2" />');
+    for (const paint of ['fill="none"', 'stroke="currentColor"', 'stroke-width="2"']) expect(mask).toContain(paint);
+    expect(mask).toContain(`scale(${1 / 24} ${1 / 24})`);
+    expect(mask).not.toContain('<!--');
     expect(glyphMask(glyph('2 4 16 8', '<circle r="1" />'), 'icon-b')).toContain('transform="scale(0.0625 0.125) translate(-2 -4)"');
     expect(() => glyphMask('<p>not an image</p>', 'icon-c')).toThrow();
   });

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { tips } from '../../content/tipCatalogue.ts';
 import { bengaliNumber } from '../../screens/announcements.ts';
 import { cardsMissingFromTree } from './fixtures/screenStates.ts';
-import { search, useApp } from './harness.ts';
+import { animationFrames, search, useApp } from './harness.ts';
 
 const app = useApp();
 
@@ -195,7 +195,8 @@ async function worstTenthContrast(page: Page, selector: string): Promise<number>
   const ratios: number[] = [];
   const decoder = await page.context().newPage();
   for (let frame = 0; frame < 3; frame++) {
-    await page.evaluate(() => new Promise((done) => setTimeout(done, 250)));
+    // Sample the backdrop in three of its states, a few drawn frames apart.
+    await animationFrames(page, 15);
     const png = (await page.screenshot({ clip: box })).toString('base64');
     const pixels = await decoder.evaluate(async (data) => {
       const bytes = Uint8Array.from(atob(data), (c) => c.charCodeAt(0));

@@ -71,12 +71,23 @@ describe('backdrop', () => {
         Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
         document.dispatchEvent(new Event('visibilitychange'));
       }, hidden ? 'hidden' : 'visible');
+    // Frames of the worker's own clock: each is a chance for the backdrop to draw.
+    const workerFrames = (count: number) =>
+      worker.evaluate(
+        (frames) =>
+          new Promise<void>((done) => {
+            let left = frames;
+            const step = () => (--left > 0 ? requestAnimationFrame(step) : done());
+            requestAnimationFrame(step);
+          }),
+        count,
+      );
     await expect.poll(drawCalls).toBeGreaterThan(0);
     await setHidden(true);
-    // A frame already asked for may still be drawn; after it, nothing.
-    await page.evaluate(() => new Promise((done) => setTimeout(done, 200)));
+    // A frame already asked for may still be drawn; after it, nothing, over many times the 42 ms gate.
+    await workerFrames(3);
     const whenHidden = await drawCalls();
-    await page.evaluate(() => new Promise((done) => setTimeout(done, 1000)));
+    await workerFrames(30);
     expect(await drawCalls()).toBe(whenHidden);
     await setHidden(false);
     await expect.poll(drawCalls).toBeGreaterThan(whenHidden);

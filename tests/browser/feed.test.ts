@@ -35,17 +35,19 @@ describe('first page', () => {
       })),
     );
     const { categoryLabel } = await import('../../content/categories.ts');
-    const { splitTipContent, findTipById } = await import('../../content/tipCatalogue.ts');
+    const { findTipById } = await import('../../content/tipCatalogue.ts');
     for (const card of shown) {
       const tip = findTipById(card.id);
       if (!tip) throw new Error(`card of unknown tip ${card.id}`);
-      const { tactic, outcome } = splitTipContent(tip.content);
+      // The tactic and the outcome are the content's two halves about its last semicolon, the
+      // tactic closed with a full stop; a content without one is shown whole.
+      const [, before, after] = /^(.*);\s*(.+?)\s*$/s.exec(tip.content) ?? [];
+      const halves = before?.trim() && after?.trim() ? { tactic: `${before.trim()}।`, outcome: after } : { tactic: tip.content, outcome: null };
       expect(card).toEqual({
         id: tip.id,
         label: categoryLabel(tip.category),
         title: tip.title,
-        tactic,
-        outcome: outcome === '' ? null : outcome,
+        ...halves,
         hint: 'বাস্তব উদাহরণ দেখুন',
         actions: [
           ['টিপস শেয়ার করুন', 'শেয়ার করুন', String(tip.id)],

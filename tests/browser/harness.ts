@@ -105,6 +105,19 @@ export async function afterPaint(page: Page): Promise<void> {
   await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0))));
 }
 
+/** Waits for a number of the page's animation frames: the backdrop moves on between them. */
+export async function animationFrames(page: Page, count: number): Promise<void> {
+  await page.evaluate(
+    (frames) =>
+      new Promise<void>((done) => {
+        let left = frames;
+        const step = () => (--left > 0 ? requestAnimationFrame(step) : done());
+        requestAnimationFrame(step);
+      }),
+    count,
+  );
+}
+
 /** The tip ids of the shown cards, in order. */
 export function cardIds(page: Page): Promise<number[]> {
   return page.locator('#tipsContainer .tip-card').evaluateAll((cards) => cards.map((c) => Number(c.getAttribute('data-tip-id'))));
