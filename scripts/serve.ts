@@ -6,7 +6,7 @@ const wanted = portArg >= 0 ? Number(process.argv[portArg + 1]) : 4173;
 
 async function start(port: number): Promise<void> {
   try {
-    const { url } = await startStaticServer('dist', port);
+    const { url } = await startStaticServer('dist', { port });
     console.log(`\n  The app is running at ${url}\n  (Ctrl+C stops it)\n`);
   } catch (error) {
     // The usual port is taken: any free one will do.
