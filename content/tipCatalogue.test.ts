@@ -12,7 +12,12 @@ describe('splitTipContent', () => {
     ['semicolon first', ' ;কিছু কথা।', ' ;কিছু কথা।', ''],
     ['only a semicolon', ';', ';', ''],
   ])('%s', (_case, content, tactic, outcome) => {
-    expect(splitTipContent(content)).toEqual({ tactic, outcome });
+    const halves = splitTipContent(content);
+    expect({ tactic: halves.tactic, outcome: halves.outcome }).toEqual({ tactic, outcome });
+    // Each half shows the part of the content its range names; a cut tactic adds its "।".
+    const added = outcome === '' ? '' : '।';
+    expect(content.slice(...halves.tacticRange) + added).toBe(tactic);
+    expect(content.slice(...halves.outcomeRange)).toBe(outcome);
   });
 });
 

@@ -12,6 +12,12 @@ export interface Tip {
 export interface TipHalves {
   readonly tactic: string;
   readonly outcome: string;
+  /**
+   * The parts of the content each half shows, [start, end): the "।" a cut tactic gains is not in
+   * the content, so a cut tactic is one unit longer than its range.
+   */
+  readonly tacticRange: readonly [start: number, end: number];
+  readonly outcomeRange: readonly [start: number, end: number];
 }
 
 /** The catalogue, grouped by category in key order and ascending by id within a group. */
@@ -22,10 +28,18 @@ export function findTipById(id: number): Tip | undefined {
 }
 
 export function splitTipContent(content: string): TipHalves {
+  const whole: TipHalves = { tactic: content, outcome: '', tacticRange: [0, content.length], outcomeRange: [content.length, content.length] };
   const cut = content.lastIndexOf(';');
-  if (cut < 0) return { tactic: content, outcome: '' };
+  if (cut < 0) return whole;
   const before = content.slice(0, cut).trim();
   const after = content.slice(cut + 1).trim();
-  if (before === '' || after === '') return { tactic: content, outcome: '' };
-  return { tactic: `${before}।`, outcome: after };
+  if (before === '' || after === '') return whole;
+  const tacticStart = content.length - content.trimStart().length;
+  const outcomeStart = content.length - content.slice(cut + 1).trimStart().length;
+  return {
+    tactic: `${before}।`,
+    outcome: after,
+    tacticRange: [tacticStart, tacticStart + before.length],
+    outcomeRange: [outcomeStart, outcomeStart + after.length],
+  };
 }

@@ -57,16 +57,9 @@ function markCard(card: HTMLElement, tip: Tip, marks: TipMarks): void {
   if (shownMarks.get(card) === signature) return;
   shownMarks.set(card, signature);
   setTextWithEnglishTerms(card.querySelector('.card-title'), tip.title, marks.title);
-  const { tactic, outcome } = splitTipContent(tip.content);
-  if (outcome === '') {
-    setTextWithEnglishTerms(card.querySelector('.card-tactic'), tactic, marks.content);
-    return;
-  }
-  // The tactic is the content's first part with a "।" added; the outcome is its trimmed last part.
-  const tacticStart = tip.content.length - tip.content.trimStart().length;
-  const outcomeStart = tip.content.trimEnd().length - outcome.length;
-  setTextWithEnglishTerms(card.querySelector('.card-tactic'), tactic, rangesWithin(marks.content, tacticStart, tacticStart + tactic.length - 1));
-  setTextWithEnglishTerms(card.querySelector('.card-outcome'), outcome, rangesWithin(marks.content, outcomeStart, outcomeStart + outcome.length));
+  const { tactic, outcome, tacticRange, outcomeRange } = splitTipContent(tip.content);
+  setTextWithEnglishTerms(card.querySelector('.card-tactic'), tactic, rangesWithin(marks.content, ...tacticRange));
+  if (outcome !== '') setTextWithEnglishTerms(card.querySelector('.card-outcome'), outcome, rangesWithin(marks.content, ...outcomeRange));
 }
 
 function buildCard(tip: Tip, favorited: boolean): HTMLElement {
