@@ -24,11 +24,12 @@ export interface SimilarityThresholds {
   readonly sharedPhrasing: number;
 }
 
+/** A text made ready for comparing: its words, and its word and trigram sets as ascending numbers. */
 interface Prepared {
   readonly name: string;
   readonly words: readonly string[];
-  readonly set: ReadonlySet<string>;
-  readonly trigrams: ReadonlySet<string>;
+  readonly set: Uint32Array;
+  readonly trigrams: Uint32Array;
 }
 
 /** Words without punctuation; Bengali inflection is kept, since a swapped ending is still a different word. */
@@ -47,10 +48,33 @@ function trigramsOf(words: readonly string[]): Set<string> {
   return grams;
 }
 
-function jaccard(a: ReadonlySet<string>, b: ReadonlySet<string>): number {
+/**
+ * A set of strings as the ascending numbers of one shared dictionary: the million pairs of a
+ * catalogue are then compared by walking two arrays, not by hashing strings.
+ */
+function numbered(strings: Iterable<string>, dictionary: Map<string, number>): Uint32Array {
+  const numbers: number[] = [];
+  for (const string of strings) {
+    let number = dictionary.get(string);
+    if (number === undefined) dictionary.set(string, (number = dictionary.size));
+    numbers.push(number);
+  }
+  return Uint32Array.from(numbers).sort();
+}
+
+function jaccard(a: Uint32Array, b: Uint32Array): number {
   let shared = 0;
-  for (const word of a) if (b.has(word)) shared++;
-  const union = a.size + b.size - shared;
+  for (let i = 0, j = 0; i < a.length && j < b.length; ) {
+    const x = a[i] ?? 0;
+    const y = b[j] ?? 0;
+    if (x === y) {
+      shared++;
+      i++;
+      j++;
+    } else if (x < y) i++;
+    else j++;
+  }
+  const union = a.length + b.length - shared;
   return union === 0 ? 0 : shared / union;
 }
 
@@ -68,9 +92,10 @@ function commonSequenceLength(a: readonly string[], b: readonly string[]): numbe
 
 /** Every pair of texts that says the same in other words, or fills one template with other words. */
 export function findNearDuplicates(texts: readonly NamedText[], thresholds: SimilarityThresholds): NearDuplicate[] {
+  const dictionary = new Map<string, number>();
   const prepared: Prepared[] = texts.map(({ name, text }) => {
     const words = wordsOf(text);
-    return { name, words, set: new Set(words), trigrams: trigramsOf(words) };
+    return { name, words, set: numbered(new Set(words), dictionary), trigrams: numbered(trigramsOf(words), dictionary) };
   });
   // Pairs sharing few words cannot share a long sequence; the cheap set test spares most of them that work.
   const prefilter = Math.min(thresholds.sharedWords, thresholds.sameTemplate / 2);

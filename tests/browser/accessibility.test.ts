@@ -164,12 +164,6 @@ describe('status region', () => {
   });
 });
 
-/** Relative luminance of an sRGB colour, 0 to 1. */
-function luminance(r: number, g: number, b: number): number {
-  const linear = (c: number) => (c / 255 <= 0.04045 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4);
-  return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
-}
-
 /**
  * The contrast of a text against the worst tenth of the pixels behind it, over a few frames of
  * the backdrop: the text is hidden, the screen photographed, and its colour set against each pixel.
@@ -183,7 +177,6 @@ async function worstTenthContrast(page: Page, selector: string): Promise<number>
     probe.fillRect(0, 0, 1, 1);
     return [...probe.getImageData(0, 0, 1, 1).data.slice(0, 3)];
   });
-  const text = luminance(colour[0] ?? 0, colour[1] ?? 0, colour[2] ?? 0);
   const box = await target.evaluate((el) => {
     const range = document.createRange();
     range.selectNodeContents(el);
@@ -192,29 +185,42 @@ async function worstTenthContrast(page: Page, selector: string): Promise<number>
   });
   await target.evaluate((el) => el.style.setProperty('color', 'transparent'));
   await target.evaluate((el) => el.style.setProperty('text-shadow', 'none'));
-  const ratios: number[] = [];
-  const decoder = await page.context().newPage();
+  const shots: string[] = [];
   for (let frame = 0; frame < 3; frame++) {
     // Sample the backdrop in three of its states, a few drawn frames apart.
     await animationFrames(page, 15);
-    const png = (await page.screenshot({ clip: box })).toString('base64');
-    const pixels = await decoder.evaluate(async (data) => {
-      const bytes = Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
-      const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
-      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-      const context = canvas.getContext('2d');
-      context?.drawImage(bitmap, 0, 0);
-      return [...(context?.getImageData(0, 0, bitmap.width, bitmap.height).data ?? [])];
-    }, png);
-    for (let i = 0; i < pixels.length; i += 4) {
-      const back = luminance(pixels[i] ?? 0, pixels[i + 1] ?? 0, pixels[i + 2] ?? 0);
-      ratios.push((Math.max(text, back) + 0.05) / (Math.min(text, back) + 0.05));
-    }
+    shots.push((await page.screenshot({ clip: box })).toString('base64'));
   }
-  await decoder.close();
   await target.evaluate((el) => el.removeAttribute('style'));
-  ratios.sort((a, b) => a - b);
-  return ratios[Math.floor(ratios.length / 10)] ?? 0;
+  // The pixels are read where they are decoded; only the answer comes back.
+  const decoder = await page.context().newPage();
+  const ratio = await decoder.evaluate(
+    async ([text, pngs]) => {
+      /** Relative luminance of an sRGB colour, 0 to 1. */
+      const luminance = (r: number, g: number, b: number) => {
+        const linear = (c: number) => (c / 255 <= 0.04045 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4);
+        return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
+      };
+      const ink = luminance(text[0] ?? 0, text[1] ?? 0, text[2] ?? 0);
+      const ratios: number[] = [];
+      for (const png of pngs) {
+        const bytes = Uint8Array.from(atob(png), (c) => c.charCodeAt(0));
+        const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+        const context = new OffscreenCanvas(bitmap.width, bitmap.height).getContext('2d');
+        context?.drawImage(bitmap, 0, 0);
+        const pixels = context?.getImageData(0, 0, bitmap.width, bitmap.height).data ?? new Uint8ClampedArray();
+        for (let i = 0; i < pixels.length; i += 4) {
+          const back = luminance(pixels[i] ?? 0, pixels[i + 1] ?? 0, pixels[i + 2] ?? 0);
+          ratios.push((Math.max(ink, back) + 0.05) / (Math.min(ink, back) + 0.05));
+        }
+      }
+      ratios.sort((a, b) => a - b);
+      return ratios[Math.floor(ratios.length / 10)] ?? 0;
+    },
+    [colour, shots] as const,
+  );
+  await decoder.close();
+  return ratio;
 }
 
 describe('contrast over the backdrop', () => {
