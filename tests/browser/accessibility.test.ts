@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { tips } from '../../content/tipCatalogue.ts';
 import { bengaliNumber } from '../../screens/announcements.ts';
 import { cardsMissingFromTree } from './fixtures/screenStates.ts';
-import { animationFrames, search, useApp } from './harness.ts';
+import { animationFrames, favoritesBadge, pageIndicator, search, useApp } from './harness.ts';
 
 const app = useApp();
 
@@ -74,7 +74,7 @@ describe('keyboard', () => {
     await page.keyboard.press('Tab');
     expect(await focused()).toBe('favorite');
     await page.keyboard.press('Enter');
-    expect(await page.locator('#favCountBadge').textContent()).toBe('1');
+    expect(await favoritesBadge(page)).toBe('1');
     expect(await page.locator('#exampleModal').isVisible()).toBe(false);
   });
 
@@ -82,7 +82,7 @@ describe('keyboard', () => {
     const page = await app.open();
     await page.locator('#pagination [data-step="1"]').focus();
     await page.keyboard.press('Enter');
-    expect(await page.locator('#pagination .page-indicator').textContent()).toMatch(/^2 \//);
+    expect(await pageIndicator(page)).toMatch(/^2 \//);
     expect(await page.evaluate(() => document.activeElement?.id)).toBe('tipsContainer');
     expect(await page.locator('#tipsContainer').evaluate((list) => getComputedStyle(list).outlineStyle)).toBe('solid');
     await page.keyboard.press('Tab');

@@ -1,22 +1,21 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { tips } from '../../content/tipCatalogue.ts';
-import { cardIds, useApp } from './harness.ts';
+import { cardIds, favoritesBadge, pageIndicator, useApp } from './harness.ts';
 
 const app = useApp();
 const stored = (page: Page) => page.evaluate(() => localStorage.getItem('favorites'));
-const badge = (page: Page) => page.locator('#favCountBadge').textContent();
 
 describe('favorites', () => {
   it('a star changes only its card, counts in the badge and survives a reload', async () => {
     const page = await app.open();
-    expect(await badge(page)).toBe('0');
+    expect(await favoritesBadge(page)).toBe('0');
     const ids = await cardIds(page);
     const [first, second] = ids;
     await page.locator(`.favorite-button[data-tip-id="${first}"]`).click();
     await page.locator(`.favorite-button[data-tip-id="${second}"]`).click();
     expect(await stored(page)).toBe(`[${first},${second}]`);
-    expect(await badge(page)).toBe('2');
+    expect(await favoritesBadge(page)).toBe('2');
     expect(await cardIds(page)).toEqual(ids);
     const star = page.locator(`.favorite-button[data-tip-id="${first}"]`);
     expect(await star.getAttribute('class')).toContain('favorited');
@@ -25,7 +24,7 @@ describe('favorites', () => {
 
     await page.reload();
     await page.locator('.tip-card').first().waitFor();
-    expect(await badge(page)).toBe('2');
+    expect(await favoritesBadge(page)).toBe('2');
     await page.locator('#toggleFavorites').click();
     expect((await cardIds(page)).sort()).toEqual([first, second].sort());
     expect(await page.locator('#toggleFavorites').getAttribute('class')).toContain('active');
@@ -41,7 +40,7 @@ describe('favorites', () => {
           if (!localStorage.getItem('favorites')) localStorage.setItem('favorites', JSON.stringify(ids));
         }, tips.slice(0, 11).map((tip) => tip.id)),
     });
-    expect(await badge(page)).toBe('11');
+    expect(await favoritesBadge(page)).toBe('11');
     await page.locator('#toggleFavorites').click();
     expect(await cardIds(page)).toHaveLength(10);
     await page.locator('#pagination [data-step="1"]').click();
@@ -50,7 +49,7 @@ describe('favorites', () => {
     expect(await page.locator('#pagination').evaluate((bar) => bar.childElementCount)).toBe(0);
     expect(await cardIds(page)).toHaveLength(10);
     expect(await cardIds(page)).not.toContain(last);
-    expect(await badge(page)).toBe('10');
+    expect(await favoritesBadge(page)).toBe('10');
     // The focus stays in the list rather than falling out of the page.
     expect(await page.evaluate(() => document.getElementById('tipsContainer')?.contains(document.activeElement))).toBe(true);
   });
@@ -59,7 +58,7 @@ describe('favorites', () => {
     const page = await app.open({
       beforeLoad: (context) => context.addInitScript((id) => localStorage.setItem('favorites', `[4000,${id}]`), tips[0]?.id),
     });
-    expect(await badge(page)).toBe('2');
+    expect(await favoritesBadge(page)).toBe('2');
     await page.locator('#toggleFavorites').click();
     expect(await cardIds(page)).toEqual([tips[0]?.id]);
   });
@@ -77,7 +76,7 @@ describe('favorites', () => {
     const star = page.locator(`.favorite-button[data-tip-id="${id}"]`);
     await star.click();
     expect(await star.getAttribute('aria-pressed')).toBe('false');
-    expect(await badge(page)).toBe('0');
+    expect(await favoritesBadge(page)).toBe('0');
     expect(await stored(page)).toBeNull();
   });
 
@@ -112,10 +111,10 @@ describe('favorites', () => {
     expect(new Set(all).size).toBe(120);
     await expect.poll(async () => JSON.parse((await stored(first)) ?? '[]').sort((a: number, b: number) => a - b)).toEqual(all);
     await expect.poll(async () => JSON.parse((await stored(second)) ?? '[]').sort((a: number, b: number) => a - b)).toEqual(all);
-    await expect.poll(() => badge(first)).toBe('120');
-    await expect.poll(() => badge(second)).toBe('120');
+    await expect.poll(() => favoritesBadge(first)).toBe('120');
+    await expect.poll(() => favoritesBadge(second)).toBe('120');
     await second.locator('#toggleFavorites').click();
     await second.locator('.category-pills [data-category="all"]').click();
-    expect(await second.locator('#pagination .page-indicator').textContent()).toMatch(/\/ 12$/);
+    expect(await pageIndicator(second)).toMatch(/\/ 12$/);
   });
 });

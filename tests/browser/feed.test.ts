@@ -1,11 +1,10 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { tips } from '../../content/tipCatalogue.ts';
-import { pageErrors, scrollSettled, useApp } from './harness.ts';
+import { pageErrors, pageIndicator, scrollSettled, useApp } from './harness.ts';
 
 const app = useApp();
 const pages = Math.ceil(tips.length / 10);
-const indicator = (page: Page) => page.locator('#pagination .page-indicator').textContent();
 const next = (page: Page) => page.locator('#pagination [data-step="1"]');
 const previous = (page: Page) => page.locator('#pagination [data-step="-1"]');
 
@@ -14,7 +13,7 @@ describe('first page', () => {
     const page = await app.open();
     const cards = page.locator('#tipsContainer .tip-card');
     expect(await cards.count()).toBe(10);
-    expect(await indicator(page)).toBe(`1 / ${pages}`);
+    expect(await pageIndicator(page)).toBe(`1 / ${pages}`);
     expect(await previous(page).isDisabled()).toBe(true);
     expect(await next(page).isDisabled()).toBe(false);
     expect(await page.locator('#pagination [data-step]').allTextContents()).toEqual(['আগের ১০টি', 'পরের ১০টি']);
@@ -92,7 +91,7 @@ describe('paging', () => {
     await scrollSettled(page);
     expect(await listTop()).toBeGreaterThan(100);
     await page.keyboard.press('Enter');
-    expect(await indicator(page)).toBe(`${pages - 1} / ${pages}`);
+    expect(await pageIndicator(page)).toBe(`${pages - 1} / ${pages}`);
     await expect.poll(listTop, { timeout: 5000 }).toBeLessThan(1);
   }, 120_000);
 

@@ -5,11 +5,10 @@ import { comparisonForm } from '../../feed/searchText.ts';
 import { SITE_URL } from '../../app/appSettings.ts';
 import { bengaliNumber } from '../../screens/announcements.ts';
 import { cardCopyText } from '../../screens/copyAndShare.ts';
-import { cardIds, pageErrors, search, useApp } from './harness.ts';
+import { cardIds, pageErrors, pageIndicator, search, useApp } from './harness.ts';
 
 const app = useApp();
 const NOTE = 'হুবহু মিল পাওয়া যায়নি — কাছাকাছি মিল দেখানো হচ্ছে';
-const indicator = (page: Page) => page.locator('#pagination .page-indicator').textContent({ timeout: 1000 }).catch(() => null);
 const holding = (word: string) => tips.filter((t) => comparisonForm(`${t.title} ${t.content}`).includes(comparisonForm(word)));
 const pagesOf = (count: number) => `1 / ${Math.ceil(count / 10)}`;
 
@@ -50,7 +49,7 @@ describe('forgiving search', () => {
     expect(await page.locator('#nearMatchNote').textContent()).toBe(NOTE);
     expect(await page.locator('#nearMatchNote').isVisible()).toBe(true);
     await expect.poll(() => page.locator('#feedStatus').textContent()).toBe(`${NOTE}। ${bengaliNumber(meant.length)}টি টিপস পাওয়া গেছে`);
-    expect(await indicator(page)).toBe(pagesOf(meant.length));
+    expect(await pageIndicator(page)).toBe(pagesOf(meant.length));
     const first = await cardIds(page);
     await page.locator('#pagination [data-step="1"]').click();
     const second = await cardIds(page);
@@ -64,7 +63,7 @@ describe('forgiving search', () => {
     expect(await cardIds(page)).toEqual(first);
     await search(page, 'অপমান');
     expect(await page.locator('#nearMatchNote').isVisible()).toBe(false);
-    expect(await indicator(page)).toBe(pagesOf(meant.length));
+    expect(await pageIndicator(page)).toBe(pagesOf(meant.length));
   });
 
   it('looks only in the chosen category, and shows the not-found message only when it finds nothing either', async () => {

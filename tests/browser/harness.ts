@@ -118,6 +118,16 @@ export async function animationFrames(page: Page, count: number): Promise<void> 
   );
 }
 
+/** The pagination bar's page indicator, "2 / 100", or null while the bar is empty. */
+export function pageIndicator(page: Page): Promise<string | null> {
+  return page.locator('#pagination .page-indicator').textContent({ timeout: 1000 }).catch(() => null);
+}
+
+/** The favorites count the toolbar's badge shows. */
+export function favoritesBadge(page: Page): Promise<string | null> {
+  return page.locator('#favCountBadge').textContent();
+}
+
 /** The tip ids of the shown cards, in order. */
 export function cardIds(page: Page): Promise<number[]> {
   return page.locator('#tipsContainer .tip-card').evaluateAll((cards) => cards.map((c) => Number(c.getAttribute('data-tip-id'))));

@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { findTipById } from '../../content/tipCatalogue.ts';
 import { SITE_URL } from '../../app/appSettings.ts';
 import { cardCopyText } from '../../screens/copyAndShare.ts';
-import { cardIds, failedRequests, HOSTS, pageErrors, search, useApp } from './harness.ts';
+import { cardIds, failedRequests, favoritesBadge, HOSTS, pageErrors, search, useApp } from './harness.ts';
 
 /** The font faces the page has loaded. */
 const loadedFonts = (page: Page) =>
@@ -40,7 +40,7 @@ describe.each(HOSTS)('one build, opened %s', (host) => {
     await page.locator(`.favorite-button[data-tip-id="${first}"]`).click();
     await page.reload();
     await page.locator('.tip-card').first().waitFor();
-    expect(await page.locator('#favCountBadge').textContent()).toBe('1');
+    expect(await favoritesBadge(page)).toBe('1');
     await page.locator('#toggleFavorites').click();
     expect(await cardIds(page)).toEqual([first]);
 

@@ -1,9 +1,7 @@
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { search, useApp } from './harness.ts';
+import { favoritesBadge, pageIndicator, search, useApp } from './harness.ts';
 
 const app = useApp();
-const badge = (page: Page) => page.locator('#favCountBadge').textContent();
 
 describe('offline and installable', () => {
   it('has a manifest that meets the install criteria', async () => {
@@ -25,11 +23,11 @@ describe('offline and installable', () => {
     await page.locator('.tip-card').first().waitFor();
     expect(await page.locator('.tip-card').count()).toBe(10);
     await page.locator('#pagination [data-step="1"]').click();
-    expect(await page.locator('#pagination .page-indicator').textContent()).toMatch(/^2 \//);
+    expect(await pageIndicator(page)).toMatch(/^2 \//);
     await search(page, 'রাগ');
     expect(await page.locator('.tip-card').count()).toBeGreaterThan(0);
     await page.locator('.tip-card .favorite-button').first().click();
-    expect(await badge(page)).toBe('1');
+    expect(await favoritesBadge(page)).toBe('1');
     // The font came from the cache too.
     expect(await page.evaluate(() => document.fonts.check('16px "Noto Sans Bengali"', 'অ'))).toBe(true);
   });
@@ -55,10 +53,10 @@ describe('favorites in two tabs', () => {
     await second.locator('#toggleFavorites').click();
     const id = await first.locator('.tip-card').first().getAttribute('data-tip-id');
     await first.locator(`.favorite-button[data-tip-id="${id}"]`).click();
-    await expect.poll(() => badge(second)).toBe('1');
+    await expect.poll(() => favoritesBadge(second)).toBe('1');
     await expect.poll(() => second.locator('.tip-card').count()).toBe(1);
     await first.locator(`.favorite-button[data-tip-id="${id}"]`).click();
-    await expect.poll(() => badge(second)).toBe('0');
+    await expect.poll(() => favoritesBadge(second)).toBe('0');
     expect(await second.locator('#tipsContainer').textContent()).toBe('এখনও কোনো পছন্দের টিপস যোগ করা হয়নি।');
 
     // A star in the other tab's normal view follows too.

@@ -5,7 +5,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { HEADERS_FILE } from '../../build/hostHeaders.ts';
 import { SCREEN_TEXTS } from '../../screens/screenTexts.ts';
-import { pageErrors, search, useApp } from './harness.ts';
+import { favoritesBadge, pageErrors, pageIndicator, search, useApp } from './harness.ts';
 
 const app = useApp();
 
@@ -50,7 +50,7 @@ describe('text from the user and from storage stays text', () => {
         await context.addInitScript((stored) => localStorage.setItem('favorites', stored), JSON.stringify([3, payload('stored')]));
       },
     });
-    await expect.poll(() => page.locator('#favCountBadge').textContent()).toBe('1');
+    await expect.poll(() => favoritesBadge(page)).toBe('1');
     await page.locator('#toggleFavorites').click();
     expect(await page.locator('.tip-card').count()).toBe(1);
     expect(await page.locator('img, b').count()).toBe(0);
@@ -68,7 +68,7 @@ describe('text from the user and from storage stays text', () => {
       beforeLoad: (context) => context.addInitScript((stored) => localStorage.setItem('favorites', stored), value),
     });
     expect(await page.locator('.tip-card').count()).toBe(10);
-    expect(await page.locator('#favCountBadge').textContent()).toBe(count);
+    expect(await favoritesBadge(page)).toBe(count);
     expect(pageErrors(page)).toEqual([]);
   });
 
@@ -86,7 +86,7 @@ describe('text from the user and from storage stays text', () => {
     expect(await page.locator('.tip-card').count()).toBe(10);
     await page.locator('.tip-card .favorite-button').first().click();
     await page.locator('#pagination [data-step="1"]').click();
-    expect(await page.locator('#pagination .page-indicator').textContent()).toMatch(/^2 \//);
+    expect(await pageIndicator(page)).toMatch(/^2 \//);
     expect(pageErrors(page)).toEqual([]);
   });
 

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { FALLBACK_STORY } from '../../content/storyCatalogue.ts';
 import { categoryLabel } from '../../content/categories.ts';
 import { findTipById } from '../../content/tipCatalogue.ts';
-import { pageErrors, scrollSettled, search, useApp } from './harness.ts';
+import { favoritesBadge, pageErrors, scrollSettled, search, useApp } from './harness.ts';
 
 const app = useApp();
 const modal = (page: Page) => page.locator('#exampleModal');
@@ -96,7 +96,7 @@ describe('story dialog', () => {
     expect(await star.locator('.icon').getAttribute('class')).not.toContain('icon-solid');
     expect(await modal(page).isVisible()).toBe(true);
     expect(await page.locator('.tip-card').count()).toBe(0);
-    expect(await page.locator('#favCountBadge').textContent()).toBe('0');
+    expect(await favoritesBadge(page)).toBe('0');
     await star.click();
     expect(await page.locator(`.tip-card[data-tip-id="${id}"]`).count()).toBe(1);
     await page.keyboard.press('Escape');
@@ -138,7 +138,7 @@ describe('without the story script', () => {
     await page.locator('.tip-card').first().click();
     expect(await page.locator('#exampleModalScene').textContent()).toBe(FALLBACK_STORY);
     await page.locator('#exampleFavBtn').click();
-    expect(await page.locator('#favCountBadge').textContent()).toBe('1');
+    expect(await favoritesBadge(page)).toBe('1');
   });
 });
 

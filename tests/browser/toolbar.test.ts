@@ -1,10 +1,8 @@
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { tips } from '../../content/tipCatalogue.ts';
-import { cardIds, search, useApp } from './harness.ts';
+import { cardIds, pageIndicator, search, useApp } from './harness.ts';
 
 const app = useApp();
-const indicator = (page: Page) => page.locator('#pagination .page-indicator').textContent({ timeout: 1000 }).catch(() => null);
 const latinTitled = tips.filter((tip) => /\([A-Z][A-Za-z' -]+\)$/.test(tip.title));
 
 describe('search', () => {
@@ -35,7 +33,7 @@ describe('search', () => {
     expect(await page.locator('#searchInput').inputValue()).toBe('');
     expect(await page.locator('#clearSearchBtn').isVisible()).toBe(false);
     expect(await page.evaluate(() => document.activeElement?.id)).toBe('searchInput');
-    expect(await indicator(page)).toBe(`1 / ${Math.ceil(tips.length / 10)}`);
+    expect(await pageIndicator(page)).toBe(`1 / ${Math.ceil(tips.length / 10)}`);
     expect(await cardIds(page)).toEqual(before);
   });
 
@@ -54,7 +52,7 @@ describe('search', () => {
       return unchanged;
     });
     expect(seen).toBe(true);
-    expect(await indicator(page)).toBe(`2 / ${Math.ceil(matching.length / 10)}`);
+    expect(await pageIndicator(page)).toBe(`2 / ${Math.ceil(matching.length / 10)}`);
     expect((await cardIds(page)).every((id) => matching.includes(id))).toBe(true);
   });
 
@@ -78,7 +76,7 @@ describe('category pills', () => {
   ])('%s pages through its own tips', async (key, pages) => {
     const page = await app.open();
     await page.locator(`.pill[data-category="${key}"]`).click();
-    expect(await indicator(page)).toBe(pages);
+    expect(await pageIndicator(page)).toBe(pages);
   });
 
   it('keep exactly one selected; each category shows only its own tips; the selected one again reshuffles', async () => {
@@ -91,7 +89,7 @@ describe('category pills', () => {
       const count = tips.filter((t) => t.category === key).length;
       const ids = await cardIds(page);
       expect(ids.every((id) => tips.find((t) => t.id === id)?.category === key)).toBe(true);
-      if (count > 10) expect(await indicator(page)).toBe(`1 / ${Math.ceil(count / 10)}`);
+      if (count > 10) expect(await pageIndicator(page)).toBe(`1 / ${Math.ceil(count / 10)}`);
     }
     const orders = new Set<string>();
     for (let i = 0; i < 3; i++) {
