@@ -1,8 +1,9 @@
 /// <reference lib="webworker" />
 // Keeps the built site in the cache, so that after one visit the app opens without network.
 // The build fills in the file lists and the version.
+import { pageFiles } from './pageFiles.ts';
+
 declare const self: ServiceWorkerGlobalScope;
-export {};
 
 // The lists are relative to this worker, which sits beside the page: the app works in whatever folder it is put.
 const REQUIRED = '__PRECACHE_LIST__'.split(',');
@@ -41,23 +42,40 @@ self.addEventListener('activate', (event) => {
   );
 });
 
+/** Whether a file can be had: from a cache of this app (this version's, or a newer one's installed whole), or from the network. */
+async function canBeHad(url: string): Promise<boolean> {
+  if (await caches.match(url)) return true;
+  try {
+    return (await fetch(url, { method: 'HEAD', cache: 'no-store' })).ok;
+  } catch {
+    return false;
+  }
+}
+
 /**
- * The page from the network first, so that a new build shows at the next visit. It is never
+ * The page from the network first, so that a new build shows at the next visit, but only when
+ * every script and style sheet it loads can be had: a deploy that lacks one would show a page that
+ * cannot start, while this version's page and all its files are in the cache. The page is never
  * stored from here: the page in the cache is the one installed with its files. Offline, a
  * navigation to the page gets that one, and one to another file of the site (the manifest, an
  * icon) gets that file.
  */
 async function navigate(request: Request): Promise<Response> {
+  const url = new URL(request.url);
+  url.search = '';
+  url.hash = '';
+  const isPage = url.href === PAGE || url.href === PAGE_FILE;
+  const cached = () => caches.open(CACHE).then((cache) => cache.match(isPage ? PAGE : request));
+  let response: Response;
   try {
-    return await fetch(request);
+    response = await fetch(request);
   } catch {
-    const url = new URL(request.url);
-    url.search = '';
-    url.hash = '';
-    const isPage = url.href === PAGE || url.href === PAGE_FILE;
-    const cached = await caches.open(CACHE).then((cache) => cache.match(isPage ? PAGE : request));
-    return cached ?? Response.error();
+    return (await cached()) ?? Response.error();
   }
+  if (!isPage || !response.ok) return response;
+  const files = pageFiles(await response.clone().text(), response.url);
+  const whole = (await Promise.all(files.map(canBeHad))).every(Boolean);
+  return whole ? response : ((await cached()) ?? response);
 }
 
 self.addEventListener('fetch', (event) => {

@@ -79,6 +79,19 @@ const scriptOf = (build: 'old' | 'new', script: 'main' | 'stories') =>
 const workerStates = (page: Page) => page.evaluate(() => (window as unknown as { __workerStates: string[] }).__workerStates);
 const controlled = (page: Page) => page.evaluate(() => navigator.serviceWorker.controller !== null);
 
+/** Has the browser look for a new worker, and waits until that worker's install has failed. */
+const installFails = (page: Page) =>
+  page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.getRegistration();
+    if (!registration) throw new Error('no worker registered');
+    const redundant = (worker: ServiceWorker | null) =>
+      new Promise<void>((done) => worker?.addEventListener('statechange', () => worker.state === 'redundant' && done()));
+    if (registration.installing) return redundant(registration.installing);
+    const found = new Promise<void>((done) => registration.addEventListener('updatefound', () => done(redundant(registration.installing)), { once: true }));
+    await registration.update().catch(() => undefined);
+    return found;
+  });
+
 /** Forgets what the browser's HTTP cache holds, goes offline and reloads: what shows comes from the worker. */
 async function reloadOffline(page: Page): Promise<void> {
   const devTools = await page.context().newCDPSession(page);
@@ -121,6 +134,24 @@ describe('the offline app', () => {
     }
     await reloadOffline(page);
     await expectWholeApp(page);
+    await page.context().close();
+  });
+
+  it('shows the installed version, whole, on every online visit while the new one lacks a script', async () => {
+    host.build = 'old';
+    host.missing.clear();
+    const page = await firstVisit();
+    await expect.poll(() => controlled(page), { timeout: 20_000 }).toBe(true);
+
+    host.build = 'new';
+    host.missing = new Set([`/${scriptOf('new', 'main')}`]);
+    // Before the new version's install has run, and after it failed.
+    for (const before of [async () => undefined, installFails]) {
+      await before(page);
+      await page.reload();
+      await expectWholeApp(page);
+      expect(await page.evaluate(() => (globalThis as Record<string, unknown>)['__build'])).toBeUndefined();
+    }
     await page.context().close();
   });
 
