@@ -57,6 +57,12 @@ describe('the one spelling of each word', () => {
     ['কোনোদিন', 'কোনো দিন', 'কোনো দিন'],
     ['ফর্মে', 'ফরমে', 'ফরম'],
     ['ইন্দ্রানীর', 'ইন্দ্রাণীর', 'ইন্দ্রাণী'],
+    ['আধা ঘণ্টায়', 'আধঘণ্টায়', 'আধঘণ্টা'],
+    ['তিনগুণ', 'তিন গুণ', 'তিন গুণ'],
+    ["ক'দিন", 'কদিন', 'কদিন'],
+    ['উল্টাতে', 'ওল্টাতে', 'ওল্টা'],
+    ['দুর্গাপূজা', 'দুর্গাপুজো', 'পুজো'],
+    ['সঙ্গীতার', 'সংগীতার', 'সংগীতা'],
   ])('flags %s and passes %s, in tips and in stories', (other, kept, word) => {
     const flagged = new RegExp(`the catalogue writes "${word}"`);
     expect(messages({ ...tip, content: `${other} নিয়ে ${textOf(60)}` })).toEqual([expect.stringMatching(flagged)]);
@@ -65,8 +71,28 @@ describe('the one spelling of each word', () => {
     expect(checkStoryForm('1', `${story} ${kept}।`)).toEqual([]);
   });
 
-  it('leaves alone longer words that hold the same letters', () => {
+  it('leaves alone longer words that hold the same letters, and words of their own', () => {
     expect(messages({ ...tip, content: `অঙ্কের ফর্মুলা আর প্ল্যাটফর্মের কথা ${textOf(60)}` })).toEqual([]);
+    expect(messages({ ...tip, content: `উল্টো দিকে পাতা উল্টে একদিন দ্বিগুণ রুপালি ${textOf(60)}` })).toEqual([]);
+  });
+});
+
+describe('one counter in one text', () => {
+  it.each([
+    ['একটি বই আর দুটো খাতা', true],
+    ['প্রতিটি দিনে কয়েকটা কাজ', true],
+    ['সেটিই আসল, এটার কথা পরে', true],
+    ['৩টি প্রশ্নের পর আরেকটা', true],
+    ['একটি বই আর দুটি খাতা, সেটির দাম', false],
+    ['একটা বই আর দুটো খাতা, তিনটে কলম, সেটাই', false],
+    ['মাটির ঘরে ছুটির ঘণ্টা বাজল, একটা কলম', false],
+  ])('%s: mixed %s', (text, mixed) => {
+    expect(messages({ ...tip, content: `${text}; ${textOf(60)}` }).some((m) => m.includes('counts with both'))).toBe(mixed);
+    expect(checkStoryForm('1', `${story} ${text}।`).some((v) => v.message.includes('counts with both'))).toBe(mixed);
+  });
+
+  it('reads the title with its content', () => {
+    expect(messages({ ...tip, title: 'দুটো পথ দিন', content: `দুটি পথ রাখুন; ${textOf(60)}` })).toEqual([expect.stringMatching(/counts with both/)]);
   });
 });
 

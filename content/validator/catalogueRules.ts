@@ -39,8 +39,43 @@ const SPELLINGS = (
     ['কোনোদিন', 'কোনো দিন'],
     ['ফর্ম(?![ািীুূৃ])', 'ফরম'],
     ['ইন্দ্রানী', 'ইন্দ্রাণী'],
+    ['আধা ঘণ্টা', 'আধঘণ্টা'],
+    ['সারাদিন', 'সারা দিন'],
+    ['সারারাত', 'সারা রাত'],
+    ['পরেরবার', 'পরের বার'],
+    ['একদিনের', 'এক দিনের'],
+    ['(?:দুই|তিন|চার|পাঁচ|ছয়|সাত|আট|নয়|দশ|শত|বহু)গুণ', 'তিন গুণ'],
+    ['ঘনঘন', 'ঘন ঘন'],
+    ['(?:দুর্গা|লক্ষ্মী|কালী|সরস্বতী)?পূজা', 'পুজো'],
+    ['চোদ্দ', 'চৌদ্দ'],
+    // উল্টো and উল্টে are words of their own; only the verb is written with ও.
+    ['উল্টা', 'ওল্টা'],
+    ["ক[’']দিন", 'কদিন'],
+    ['মিতালী', 'মিতালি'],
+    ['দেবাশীষ', 'দেবাশিস'],
+    ['রুপা(?![ল])', 'রূপা'],
+    ['বাপ্পী', 'বাপ্পি'],
+    ['চৈতী', 'চৈতি'],
+    ['চৈতালী', 'চৈতালি'],
+    ['উর্মি', 'ঊর্মি'],
+    ['সঙ্গীতা', 'সংগীতা'],
+    ['বিথী', 'বীথি'],
   ] as const
 ).map(([other, kept]) => ({ other: new RegExp(`(?<![\\u0980-\\u09FF])${other}`, 'u'), kept }));
+
+// A counter after a number or a pointing word: the formal -টি (একটি, সেটি, দুটিতে) or the spoken
+// -টা, -টো, -টে (একটা, সেটা, দুটো, তিনটে). One text keeps to one of the two.
+const COUNTED = String.raw`(?<![\u0980-\u09FF])(?:[০-৯]+|এক|দু|দুই|তিন|চার|পাঁচ|ছয়|সাত|আট|নয়|দশ|কয়েক|প্রতি|কোন|কোনো|যে|সে|এ|ও|আরেক|অন্য)`;
+const COUNTER_ENDING = String.raw`(?:কে|র|রই|য়|তে|ই|ও)?(?![\u0980-\u09FF])`;
+const FORMAL_COUNTER = new RegExp(`${COUNTED}টি${COUNTER_ENDING}`, 'u');
+const SPOKEN_COUNTER = new RegExp(`${COUNTED}(?:টা|টো|টে)${COUNTER_ENDING}`, 'u');
+
+/** A text that counts with both -টি and -টা: the two words found, or nothing. */
+export function mixedCounters(text: string): string | undefined {
+  const formal = FORMAL_COUNTER.exec(text);
+  const spoken = SPOKEN_COUNTER.exec(text);
+  return formal && spoken ? `counts with both "${formal[0]}" and "${spoken[0]}": one text keeps to one` : undefined;
+}
 
 /** Length in code points, as a reader counts characters. */
 function textLength(text: string): number {
@@ -148,6 +183,9 @@ export function checkTipForm(raw: RawTip, fileCategory: string): Violation[] {
     if (LATIN.test(content)) add('content', 'holds Latin letters');
     if (/।\s*;/.test(content)) add('content', '"।" stands directly before a semicolon');
     if ((content.match(/;/g) ?? []).length > 2) add('content', 'more than two semicolons');
+    // The title is read with the content, as one text.
+    const counters = mixedCounters(typeof raw.title === 'string' ? `${raw.title} ${content}` : content);
+    if (counters) add('content', counters);
   }
   return out;
 }
@@ -174,6 +212,8 @@ export function checkStoryForm(key: string, story: unknown): Violation[] {
   if (!/^[1-9]\d*$/.test(key) || id > CATALOGUE_SIZE) return [{ where, message: 'key is not a tip id 1–1000' }];
   if (typeof story !== 'string') return [{ where, message: 'must be a text' }];
   const problems = textProblems(story);
+  const counters = mixedCounters(story);
+  if (counters) problems.push(counters);
   const length = lengthProblem(story, STORY_LENGTH);
   if (length) problems.push(length);
   return problems.map((message) => ({ where, message }));
