@@ -33,9 +33,16 @@ export interface StoryDialog {
   readonly activeModalTip: Tip | undefined;
 }
 
+const ACTIVATION_KEYS: ReadonlySet<string> = new Set(['Enter', ' ']);
+
 export function createStoryDialog(el: StoryDialogElements, actions: StoryDialogActions): StoryDialog {
   let activeModalTip: Tip | undefined;
   let returnFocusTo: HTMLElement | undefined;
+  // The keys down now, and those of them that were down when the dialog opened: Enter or Space
+  // held on a card goes on repeating, and is released, on the control that took the focus, which
+  // would take that for a press of its own.
+  const keysDown = new Set<string>();
+  let keysFromOpening = new Set<string>();
 
   function openExampleModal(tip: Tip): void {
     activeModalTip = tip;
@@ -50,6 +57,7 @@ export function createStoryDialog(el: StoryDialogElements, actions: StoryDialogA
     if (!el.modal || el.modal.open) return;
     returnFocusTo = document.activeElement instanceof HTMLElement ? document.activeElement : undefined;
     // A modal dialog makes the page behind it inert and takes the focus.
+    keysFromOpening = new Set([...keysDown].filter((key) => ACTIVATION_KEYS.has(key)));
     el.modal.showModal();
     el.modal.scrollTop = 0;
     el.closeButton?.focus();
@@ -98,8 +106,23 @@ export function createStoryDialog(el: StoryDialogElements, actions: StoryDialogA
       closeExampleModal();
     }
   });
+  document.addEventListener('keydown', (event) => keysDown.add(event.key), true);
+  document.addEventListener('keyup', (event) => keysDown.delete(event.key), true);
+  // A key released while the page had no focus sends no keyup here.
+  window.addEventListener('blur', () => keysDown.clear());
   el.modal?.addEventListener('keydown', (event) => {
+    if (keysFromOpening.has(event.key)) {
+      if (event.repeat) {
+        event.preventDefault();
+        return;
+      }
+      // Pressed anew: a press of its own.
+      keysFromOpening.delete(event.key);
+    }
     if (event.key === 'Tab' && el.modal) keepFocusInside(el.modal, event);
+  });
+  el.modal?.addEventListener('keyup', (event) => {
+    if (keysFromOpening.delete(event.key)) event.preventDefault();
   });
   el.favoriteButton?.addEventListener('click', () => {
     if (activeModalTip) actions.toggleFavorite(activeModalTip.id);

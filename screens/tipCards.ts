@@ -150,7 +150,8 @@ export function createCardList(
       if (!(card instanceof HTMLElement) || !card.classList.contains('tip-card')) return;
       if (event.key !== 'Enter' && event.key !== ' ') return;
       event.preventDefault();
-      requests.openStory(tipIdOf(card));
+      // A held key opens the story once.
+      if (!event.repeat) requests.openStory(tipIdOf(card));
     });
   }
 

@@ -128,6 +128,43 @@ describe('story dialog', () => {
   });
 });
 
+describe('held keys', () => {
+  /** Holds the key down for 30 repeats, then lets go; how many times the dialog closed meanwhile. */
+  async function hold(page: Page, key: string): Promise<number> {
+    // Counted as the attribute goes, within the task that closed the dialog: its close event comes a task later.
+    await page.evaluate(() => {
+      const dialog = document.getElementById('exampleModal');
+      Reflect.set(window, '__closes', 0);
+      new MutationObserver((changes) => {
+        const closes = changes.filter((change) => change.oldValue !== null && !dialog?.hasAttribute('open')).length;
+        Reflect.set(window, '__closes', Number(Reflect.get(window, '__closes')) + closes);
+      }).observe(dialog ?? document, { attributeFilter: ['open'], attributeOldValue: true });
+    });
+    for (let i = 0; i <= 30; i++) await page.keyboard.down(key);
+    await page.keyboard.up(key);
+    return page.evaluate(() => Number(Reflect.get(window, '__closes')));
+  }
+  const isOpen = (page: Page) => modal(page).evaluate((dialog) => dialog instanceof HTMLDialogElement && dialog.open);
+
+  it.each(['Enter', ' '])('%j held on a card opens the dialog once and presses nothing in it; the next press closes it', async (key) => {
+    const page = await app.open();
+    await page.locator('.tip-card').first().focus();
+    expect(await hold(page, key)).toBe(0);
+    expect(await isOpen(page)).toBe(true);
+    expect(await page.evaluate(() => document.activeElement?.id)).toBe('exampleCloseBtn');
+    await page.keyboard.press(key);
+    expect(await isOpen(page)).toBe(false);
+  });
+
+  it.each(['Enter', ' '])('%j held on the close button closes the dialog once, and it stays closed', async (key) => {
+    const page = await app.open();
+    await page.locator('.tip-card').first().click();
+    await page.locator('#exampleCloseBtn').focus();
+    expect(await hold(page, key)).toBe(1);
+    expect(await isOpen(page)).toBe(false);
+  });
+});
+
 describe('without the story script', () => {
   it('shows the fallback story and everything else works', async () => {
     const page = await app.open({
