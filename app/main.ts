@@ -8,6 +8,7 @@ import { cardCopyText, createCopyAndShare, dialogCopyText } from '../screens/cop
 import { copyByCommand } from '../screens/copyByCommand.ts';
 import { afterNextPaint } from '../screens/afterNextPaint.ts';
 import { resultCountText } from '../screens/announcements.ts';
+import { createNoticeLine } from '../screens/noticeLine.ts';
 import { createPaginationBar, type PageStep } from '../screens/paginationBar.ts';
 import { SCREEN_TEXTS } from '../screens/screenTexts.ts';
 import { createStatusRegion } from '../screens/statusRegion.ts';
@@ -38,11 +39,15 @@ const screen = {
   copyButton: byId('exampleCopyBtn', HTMLElement),
   shareButton: byId('exampleShareBtn', HTMLElement),
   favoriteButton: byId('exampleFavBtn', HTMLElement),
+  dialogStatus: byId('dialogStatus', HTMLElement),
   feedStatus: byId('feedStatus', HTMLElement),
+  screenNotice: byId('screenNotice', HTMLElement),
 };
 
-/** Sets what the polite status region says. */
-const announce = createStatusRegion(screen.feedStatus);
+/** Sets what the polite status region says: the dialog's while it is open. */
+const announce = createStatusRegion(() => (screen.modal?.open ? screen.dialogStatus : screen.feedStatus));
+/** Shows a short notice on screen, and says it through the status region. */
+const notify = createNoticeLine(screen.screenNotice, announce);
 
 // Some web views throw on the mere access to storage.
 const favorites = createFavoritesStore(() => window.localStorage);
@@ -56,7 +61,7 @@ const sharing = createCopyAndShare(
   },
   SITE_URL,
   getRealLifeStory,
-  () => announce(SCREEN_TEXTS.copied),
+  (button, insteadOfShare) => notify(insteadOfShare ? SCREEN_TEXTS.copiedInsteadOfShare : SCREEN_TEXTS.copied, button),
 );
 
 // The screens first, then the feed that reports to them. The screens' requests reach the feed only

@@ -75,7 +75,10 @@ describe('copy with feedback', () => {
     const { host: h, copied } = host();
     const button = fakeButton();
     let confirmed = 0;
-    const sharing = createCopyAndShare(h, SITE, () => story, () => confirmed++);
+    const sharing = createCopyAndShare(h, SITE, () => story, (copiedBy, insteadOfShare) => {
+      expect([copiedBy, insteadOfShare]).toEqual([button.element, false]);
+      confirmed++;
+    });
     sharing.copyTextWithFeedback('a', button.element);
     await vi.advanceTimersByTimeAsync(0);
     expect(copied).toEqual(['a']);
@@ -151,11 +154,14 @@ describe('share', () => {
         : undefined,
     });
     const button = fakeButton();
-    createCopyAndShare(h, SITE, () => story).shareTip(tip, button.element, true);
+    const heard: [HTMLElement, boolean][] = [];
+    createCopyAndShare(h, SITE, () => story, (...copy) => heard.push(copy)).shareTip(tip, button.element, true);
     await vi.advanceTimersByTimeAsync(0);
     if (outcome) expect(requests).toEqual([shareRequest(tip, story, SITE)]);
     expect(copied).toEqual(fallsBack ? [shareFallbackText(tip, story, SITE)] : []);
     expect(button.copied()).toBe(fallsBack);
+    // A copy made in place of a share says so.
+    expect(heard).toEqual(fallsBack ? [[button.element, true]] : []);
     await vi.advanceTimersByTimeAsync(COPY_CONFIRMATION_MS);
     // After the confirmation the share button shows its own icon again, not the copy icon.
     if (fallsBack) expect(button.icon()).toBe('share');

@@ -55,21 +55,25 @@ export interface CopyAndShare {
   shareTip(tip: Tip, button: HTMLElement | null, includeStory?: boolean): void;
 }
 
-/** `copied` hears of every copy that the clipboard took. */
+/** `copied` hears of every copy that the clipboard took, with its button and whether it stood in for a share. */
 export function createCopyAndShare(
   host: SharingHost,
   siteUrl: string,
   storyOf: (tip: Tip) => string,
-  copied: () => void = () => undefined,
+  copied: (button: HTMLElement, insteadOfShare: boolean) => void = () => undefined,
 ): CopyAndShare {
   function copyTextWithFeedback(text: string, button: HTMLElement | null, defaultIcon: IconName = 'copy'): void {
+    copyWithFeedback(text, button, defaultIcon, false);
+  }
+
+  function copyWithFeedback(text: string, button: HTMLElement | null, defaultIcon: IconName, insteadOfShare: boolean): void {
     if (!button) return;
     const confirm = () => {
       // The button may have been rebuilt away meanwhile; then nothing shows, which is harmless.
       const icon = button.querySelector('.icon');
       button.classList.add('copied');
       if (icon) setIcon(icon, 'check');
-      copied();
+      copied(button, insteadOfShare);
       // Each success restores on its own schedule; a later copy neither cancels nor postpones it.
       host.setTimeout(() => {
         button.classList.remove('copied');
@@ -86,7 +90,7 @@ export function createCopyAndShare(
 
   function shareTip(tip: Tip, button: HTMLElement | null, includeStory = false): void {
     const story = includeStory ? storyOf(tip) : undefined;
-    const fallback = () => copyTextWithFeedback(shareFallbackText(tip, story, siteUrl), button, 'share');
+    const fallback = () => copyWithFeedback(shareFallbackText(tip, story, siteUrl), button, 'share', true);
     if (!host.share) {
       fallback();
       return;

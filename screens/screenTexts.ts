@@ -32,6 +32,7 @@ export const SCREEN_TEXTS = {
   favoritesCount: 'পছন্দের তালিকায় {n}টি টিপস',
   pageOf: 'পৃষ্ঠা {page} / {pages}',
   copied: 'কপি হয়েছে',
+  copiedInsteadOfShare: 'এখানে শেয়ার করার সুবিধা নেই, তাই লেখাটি কপি করা হয়েছে',
   // The labels inside the texts that copy and share hand on.
   storyLabel: 'বাস্তব গল্প:',
   seeMore: 'আরও দেখুন:',

@@ -14,6 +14,8 @@ export interface StoryDialogElements {
   readonly copyButton: HTMLElement | null;
   readonly shareButton: HTMLElement | null;
   readonly favoriteButton: HTMLElement | null;
+  /** The dialog's status region: what it said is not left for the next opening to read out. */
+  readonly dialogStatus: HTMLElement | null;
 }
 
 export interface StoryDialogActions {
@@ -70,6 +72,7 @@ export function createStoryDialog(el: StoryDialogElements, actions: StoryDialogA
     activeModalTip = undefined;
     if (!el.modal?.open) return false;
     el.modal.close();
+    el.dialogStatus?.replaceChildren();
     // The card that opened the dialog may have been rebuilt away meanwhile (favorites view).
     if (returnFocusTo?.isConnected) returnFocusTo.focus();
     else if (shown) actions.focusInstead(shown.id);

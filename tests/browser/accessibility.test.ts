@@ -110,11 +110,33 @@ describe('keyboard', () => {
 describe('status region', () => {
   const status = (page: Page) => page.locator('#feedStatus');
 
-  it('is one polite region that says nothing at start', async () => {
+  /** The ids of the live regions a screen reader can hear now, read from the accessibility tree. */
+  const heardRegions = async (page: Page) => {
+    const cdp = await page.context().newCDPSession(page);
+    const { nodes } = await cdp.send('Accessibility.getFullAXTree');
+    const live = nodes.filter((node) => !node.ignored && (node.properties ?? []).some((p) => p.name === 'live' && p.value.value !== 'off'));
+    const ids: string[] = [];
+    for (const { backendDOMNodeId } of live) {
+      if (backendDOMNodeId === undefined) continue;
+      const { node } = await cdp.send('DOM.describeNode', { backendNodeId: backendDOMNodeId });
+      const attributes = node.attributes ?? [];
+      ids.push(attributes[attributes.indexOf('id') + 1] ?? '');
+    }
+    await cdp.detach();
+    return ids;
+  };
+
+  it("is one polite region heard at a time, the page's or the open dialog's, and says nothing at start", async () => {
     const page = await app.open();
-    expect(await page.locator('[role="status"], [aria-live]').count()).toBe(1);
+    expect(await heardRegions(page)).toEqual(['feedStatus']);
     expect(await status(page).getAttribute('role')).toBe('status');
     expect(await status(page).textContent()).toBe('');
+    // The dialog makes the page behind it inert, and its region with it.
+    await page.locator('.tip-card').first().click();
+    expect(await heardRegions(page)).toEqual(['dialogStatus']);
+    expect(await page.locator('#dialogStatus').getAttribute('role')).toBe('status');
+    await page.keyboard.press('Escape');
+    expect(await heardRegions(page)).toEqual(['feedStatus']);
   });
 
   it('says how many tips a search, a pill and the favorites view found, or that none were', async () => {

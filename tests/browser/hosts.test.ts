@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { findTipById } from '../../content/tipCatalogue.ts';
 import { SITE_URL } from '../../app/appSettings.ts';
 import { cardCopyText } from '../../screens/copyAndShare.ts';
+import { SCREEN_TEXTS } from '../../screens/screenTexts.ts';
 import { cardIds, failedRequests, favoritesBadge, HOSTS, pageErrors, search, useApp } from './harness.ts';
 
 /** The font faces the page has loaded. */
@@ -54,6 +55,7 @@ describe.each(HOSTS)('one build, opened %s', (host) => {
     await page.locator(`.copy-button[data-tip-id="${first}"]`).click();
     await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(tip ? cardCopyText(tip, SITE_URL) : '');
     expect(await page.locator(`.copy-button[data-tip-id="${first}"] .icon`).getAttribute('data-icon')).toBe('check');
+    await expect.poll(() => page.locator('#screenNotice:popover-open').textContent()).toBe(SCREEN_TEXTS.copied);
 
     expect(pageErrors(page)).toEqual([]);
     expect(failedRequests(page)).toEqual([]);
