@@ -15,7 +15,9 @@ import { createStatusRegion } from '../screens/statusRegion.ts';
 import { createStoryDialog } from '../screens/storyDialog.ts';
 import { createCardList, emptyFeedMessage } from '../screens/tipCards.ts';
 import { createToolbar } from '../screens/toolbar.ts';
-import { SITE_URL } from './appSettings.ts';
+import { downloadByLink } from '../screens/fileHandOff.ts';
+import { createPictureShare, readPictureTheme } from '../screens/tipPicture.ts';
+import { APP_NAME, SITE_URL } from './appSettings.ts';
 
 function byId<T extends HTMLElement>(id: string, kind: new () => T): T | null {
   const found = document.getElementById(id);
@@ -38,6 +40,7 @@ const screen = {
   closeButton: byId('exampleCloseBtn', HTMLElement),
   copyButton: byId('exampleCopyBtn', HTMLElement),
   shareButton: byId('exampleShareBtn', HTMLElement),
+  pictureButton: byId('exampleImageBtn', HTMLElement),
   favoriteButton: byId('exampleFavBtn', HTMLElement),
   dialogStatus: byId('dialogStatus', HTMLElement),
   feedStatus: byId('feedStatus', HTMLElement),
@@ -134,6 +137,18 @@ const dialog = createStoryDialog(screen, {
   toggleFavorite,
   copy: (tip, button) => sharing.copyTextWithFeedback(dialogCopyText(tip, getRealLifeStory(tip), SITE_URL), button),
   share: (tip, button) => sharing.shareTip(tip, button, true),
+  sharePicture: createPictureShare({
+    host: {
+      canShare: typeof navigator.canShare === 'function' ? (data) => navigator.canShare(data) : undefined,
+      share: typeof navigator.share === 'function' ? (data) => navigator.share(data) : undefined,
+      download: downloadByLink,
+    },
+    appName: APP_NAME,
+    siteUrl: SITE_URL,
+    // The dialog's category tag shows the open tip's category, in its colour.
+    theme: () => readPictureTheme(screen.category?.querySelector('.category-dot') ?? null),
+    notify,
+  }),
   focusInstead: (tipId) => cards.focusCard(tipId),
 });
 

@@ -21,6 +21,7 @@ export const SCREEN_TEXTS = {
   share: 'শেয়ার করুন',
   copyTip: 'টিপস কপি করুন',
   shareTip: 'টিপস শেয়ার করুন',
+  sharePicture: 'ছবি হিসেবে শেয়ার করুন',
   addFavorite: 'পছন্দের তালিকায় যোগ করুন',
   favoriteList: 'পছন্দের তালিকা',
   storyHint: 'বাস্তব উদাহরণ দেখুন',
@@ -33,6 +34,9 @@ export const SCREEN_TEXTS = {
   pageOf: 'পৃষ্ঠা {page} / {pages}',
   copied: 'কপি হয়েছে',
   copiedInsteadOfShare: 'এখানে শেয়ার করার সুবিধা নেই, তাই লেখাটি কপি করা হয়েছে',
+  pictureNoFont: 'অ্যাপের বাংলা ফন্ট লোড না হওয়ায় ছবিটি তৈরি করা গেল না',
+  pictureNotMade: 'ছবিটি তৈরি করা গেল না',
+  pictureNowhere: 'এখানে ছবি শেয়ার বা ডাউনলোড করার সুবিধা নেই',
   // The labels inside the texts that copy and share hand on.
   storyLabel: 'বাস্তব গল্প:',
   seeMore: 'আরও দেখুন:',

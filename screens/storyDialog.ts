@@ -13,6 +13,7 @@ export interface StoryDialogElements {
   readonly closeButton: HTMLElement | null;
   readonly copyButton: HTMLElement | null;
   readonly shareButton: HTMLElement | null;
+  readonly pictureButton: HTMLElement | null;
   readonly favoriteButton: HTMLElement | null;
   /** The dialog's status region: what it said is not left for the next opening to read out. */
   readonly dialogStatus: HTMLElement | null;
@@ -24,6 +25,7 @@ export interface StoryDialogActions {
   readonly toggleFavorite: (tipId: number) => void;
   readonly copy: (tip: Tip, button: HTMLElement) => void;
   readonly share: (tip: Tip, button: HTMLElement) => void;
+  readonly sharePicture: (tip: Tip, button: HTMLElement) => void;
   /** Where the focus goes on close when the control that opened the dialog is gone. */
   readonly focusInstead: (tipId: number) => void;
 }
@@ -130,12 +132,15 @@ export function createStoryDialog(el: StoryDialogElements, actions: StoryDialogA
   el.favoriteButton?.addEventListener('click', () => {
     if (activeModalTip) actions.toggleFavorite(activeModalTip.id);
   });
-  const { copyButton, shareButton } = el;
+  const { copyButton, shareButton, pictureButton } = el;
   copyButton?.addEventListener('click', () => {
     if (activeModalTip) actions.copy(activeModalTip, copyButton);
   });
   shareButton?.addEventListener('click', () => {
     if (activeModalTip) actions.share(activeModalTip, shareButton);
+  });
+  pictureButton?.addEventListener('click', () => {
+    if (activeModalTip) actions.sharePicture(activeModalTip, pictureButton);
   });
 
   return {

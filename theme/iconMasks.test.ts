@@ -27,6 +27,18 @@ describe('icon masks', () => {
   });
 
   it('draw every glyph of the screens, and the solid star, from the files kept with the theme', () => {
-    expect(iconMasks().match(/<mask id="icon-[\w-]+"/g)).toHaveLength(10);
+    expect(iconMasks().match(/(?<=<mask id=")icon-[\w-]+/g)).toEqual([
+      'icon-search',
+      'icon-cross',
+      'icon-star',
+      'icon-copy',
+      'icon-share',
+      'icon-check',
+      'icon-arrow-left',
+      'icon-arrow-right',
+      'icon-book',
+      'icon-image',
+      'icon-star-solid',
+    ]);
   });
 });

@@ -16,6 +16,7 @@ const GLYPHS: Readonly<Record<IconName, string>> = {
   'arrow-left': 'arrow-left.svg',
   'arrow-right': 'arrow-right.svg',
   book: 'book-open.svg',
+  image: 'image.svg',
 };
 const glyphFile = (name: string) => fileURLToPath(new URL(`./icons/${name}`, import.meta.url));
 

@@ -141,7 +141,12 @@ describe('phone widths and large text', () => {
     const [panel] = await boxes(page, '.modal-panel');
     const controls = await boxes(page, '.modal-footer > button');
     expect(panel && panel.left >= 0 && panel.right <= width).toBe(true);
-    expect(controls).toHaveLength(3);
+    expect(await page.locator('.modal-footer > button').evaluateAll((buttons) => buttons.map((button) => button.id))).toEqual([
+      'exampleCopyBtn',
+      'exampleShareBtn',
+      'exampleImageBtn',
+      'exampleFavBtn',
+    ]);
     for (const control of controls) {
       expect(control.width).toBeGreaterThanOrEqual(44);
       expect(control.height).toBeGreaterThanOrEqual(44);
