@@ -1,13 +1,14 @@
 // The main logic: finds the screen's elements once, builds the feed and its screens, and starts them.
 import { getRealLifeStory } from '../content/storyCatalogue.ts';
 import { findTipById, tips } from '../content/tipCatalogue.ts';
-import { CHANGES_KEY, createFavoritesStore, FAVORITES_KEY } from '../feed/favoritesStore.ts';
+import { createFavoritesStore } from '../feed/favoritesStore.ts';
 import { createFeedController } from '../feed/feedController.ts';
 import { createSearchIndex } from '../feed/tipSearch.ts';
 import { cardCopyText, createCopyAndShare, dialogCopyText } from '../screens/copyAndShare.ts';
 import { copyByCommand } from '../screens/copyByCommand.ts';
 import { afterNextPaint } from '../screens/afterNextPaint.ts';
 import { resultCountText } from '../screens/announcements.ts';
+import { showsFavorited } from '../screens/favoriteButton.ts';
 import { createNoticeLine } from '../screens/noticeLine.ts';
 import { createPaginationBar, type PageStep } from '../screens/paginationBar.ts';
 import { SCREEN_TEXTS } from '../screens/screenTexts.ts';
@@ -52,8 +53,9 @@ const announce = createStatusRegion(() => (screen.modal?.open ? screen.dialogSta
 /** Shows a short notice on screen, and says it through the status region. */
 const notify = createNoticeLine(screen.screenNotice, announce);
 
+const tipIds = new Set(tips.map((tip) => tip.id));
 // Some web views throw on the mere access to storage.
-const favorites = createFavoritesStore(() => window.localStorage);
+const favorites = createFavoritesStore({ openStorage: () => window.localStorage, isTip: (id) => tipIds.has(id) });
 
 const sharing = createCopyAndShare(
   {
@@ -92,13 +94,15 @@ function afterTyping<A extends unknown[], R>(transition: (...args: A) => R): (..
     return transition(...args);
   };
 }
-const toggleFavorite = afterTyping((tipId: number) => {
-  feed.toggleFavoriteState(tipId);
+// A tap asks for the opposite of what the star showed, whatever has reached storage meanwhile.
+const toggleFavorite = afterTyping((tipId: number, star: Element) => {
+  const { failure, refiltered } = feed.toggleFavoriteState(tipId, showsFavorited(star));
+  if (failure) notify(failure === 'full' ? SCREEN_TEXTS.storageFull : SCREEN_TEXTS.notSaved, star);
   // In the favorites view a toggle rebuilds the feed, which then holds one tip more or less.
-  if (feed.state.showingFavorites) announceCount();
+  else if (refiltered) announceCount();
 });
 
-const cards = createCardList(screen.tipsContainer, favorites.getFavorites, () => feed.state.showingFavorites, {
+const cards = createCardList(screen.tipsContainer, () => feed.state.showingFavorites, {
   toggleFavorite,
   openStory(tipId) {
     const tip = findTipById(tipId);
@@ -128,11 +132,10 @@ const toolbar = createToolbar(screen, {
   chooseCategory: afterTyping(thenAnnounceCount((key: string) => feed.chooseCategory(key))),
   toggleFavoritesView: afterTyping(thenAnnounceCount(() => feed.toggleFavoritesView())),
   showingFavorites: () => feed.state.showingFavorites,
-  favoritesCount: favorites.count,
 });
 
 const dialog = createStoryDialog(screen, {
-  isFavorite: favorites.isFavorite,
+  isFavorite: (tipId) => feed.favoriteStateOf(tipId),
   storyOf: getRealLifeStory,
   toggleFavorite,
   copy: (tip, button) => sharing.copyTextWithFeedback(dialogCopyText(tip, getRealLifeStory(tip), SITE_URL), button),
@@ -177,16 +180,8 @@ const prepareSlice = () => {
 };
 afterNextPaint(prepareSlice).request();
 
-// Another tab of the app changed the favorites (a null key: its storage was cleared).
-window.addEventListener('storage', (event) => {
-  // It wrote from its own copy of storage, which may not yet have held this tab's latest stars.
-  const mended = (event.key === FAVORITES_KEY || event.key === CHANGES_KEY) && favorites.reapplyRecentChanges();
-  if (event.key !== FAVORITES_KEY && event.key !== null && !mended) return;
-  typing.flush();
-  feed.favoritesChangedElsewhere();
-  const shown = dialog.activeModalTip;
-  if (shown) dialog.favoriteStateChanged(shown.id, favorites.isFavorite(shown.id));
-});
+// Another tab of the app changed storage (a null key: it cleared it).
+window.addEventListener('storage', afterTyping((event: StorageEvent) => feed.storageChanged(event.key)));
 
 // After the first visit the app opens and works without network. A file URL can have no worker;
 // the scope is the page's folder, so that two apps on one site keep apart.

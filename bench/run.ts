@@ -168,6 +168,32 @@ const measurePageSteps = (browser: Browser, url: string) =>
     }
   });
 
+/**
+ * The time a star's tap takes to run, for ten taps, with the change log the tabs share holding
+ * `logEntries` made-up entries (the log is read on every tap, and must cost the same at any size).
+ */
+async function measureStarTaps(browser: Browser, url: string, logEntries: number): Promise<number[]> {
+  const { page, close } = await phonePage(browser);
+  await page.goto(url, { waitUntil: 'load' });
+  await page.locator('.tip-card').first().waitFor();
+  await page.waitForTimeout(1000);
+  const times = await page.evaluate(async (entries) => {
+    const now = Date.now();
+    const taken: number[] = [];
+    for (const star of document.querySelectorAll<HTMLElement>('#tipsContainer [data-action="favorite"]')) {
+      // Each tap finds the log as it was: another tab could write it back between taps.
+      if (entries > 0) localStorage.setItem('favorites.changes', JSON.stringify(Array.from({ length: entries }, (_, i) => [i + 1, 1, now])));
+      const start = performance.now();
+      star.click();
+      taken.push(performance.now() - start);
+      await new Promise((next) => setTimeout(next, 50));
+    }
+    return taken;
+  }, logEntries);
+  await close();
+  return times;
+}
+
 /** The app's first page as its screen holds it, for the static baseline to show. */
 async function firstPageOf(browser: Browser, url: string): Promise<FirstPage> {
   const { page, close } = await phonePage(browser, false);
@@ -259,6 +285,8 @@ async function main(): Promise<void> {
     const pastes = await measurePastes(browser, app.url);
     const basePastes = await measurePastes(browser, baseline.url);
     const pageSteps = await measurePageSteps(browser, app.url);
+    const starTaps = await measureStarTaps(browser, app.url, 0);
+    const floodedStarTaps = await measureStarTaps(browser, app.url, 60_000);
     const backdrop = await backdropCost(browser, app.url, false);
     const emptyLoop = await backdropCost(browser, app.url, true);
     const heap = await heapAfterLoad(browser, app.url);
@@ -280,6 +308,7 @@ async function main(): Promise<void> {
       latinKeystrokeToPaintMs: { app: spread(latinKeystrokes), baseline: spread(baseLatinKeystrokes) },
       pasteToCardsMs: { app: spread(pastes), baseline: spread(basePastes) },
       pageStepToPaintMs: spread(pageSteps),
+      starTapMs: { emptyLog: spread(starTaps), log60000: spread(floodedStarTaps) },
       backdropMainThreadMsPerSecond: { backdrop, emptyLoop, at: DESKTOP },
       jsHeapBytesAfterLoad: { app: heap, baseline: baseHeap },
       lighthouse: scores,
@@ -308,6 +337,8 @@ async function main(): Promise<void> {
         `${ratio(figures.pasteToCardsMs.app.median, figures.pasteToCardsMs.baseline.median)} / ${ratio(figures.pasteToCardsMs.app.p95, figures.pasteToCardsMs.baseline.p95)} (budget 2× each)`,
       ],
       ['page step → paint, median / p95', spreadText(figures.pageStepToPaintMs), '', ''],
+      ['star tap, median / p95', spreadText(figures.starTapMs.emptyLog), '', ''],
+      ['  with a change log of 60,000 entries', spreadText(figures.starTapMs.log60000), '', `${ratio(figures.starTapMs.log60000.median, figures.starTapMs.emptyLog.median)} of the empty log's`],
       ['backdrop main thread per second', `${backdrop.toFixed(1)} ms`, `empty loop ${emptyLoop.toFixed(1)} ms`, `${ratio(backdrop, emptyLoop)} (budget 2×)`],
       ['JS heap after load', `${(heap / 1048576).toFixed(2)} MiB`, `${(baseHeap / 1048576).toFixed(2)} MiB`, ''],
       ['Lighthouse (mobile)', Object.entries(scores).map(([k, v]) => `${k} ${v}`).join(', '), '', 'budget 100 each'],

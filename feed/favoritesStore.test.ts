@@ -1,55 +1,49 @@
 import { describe, expect, it } from 'vitest';
-import { createFavoritesStore, FAVORITES_KEY, parseFavorites, RECENT_CHANGE_MS, UNREADABLE_KEY, type FavoritesStore, type TextStorage } from './favoritesStore.ts';
+import { CHANGES_KEY, parseChanges, RECENT_CHANGE_MS } from './favoriteChanges.ts';
+import { createFavoritesStore, FAVORITES_KEY, parseFavorites, UNREADABLE_KEY, type FavoritesStore, type TextStorage } from './favoritesStore.ts';
+import { memoryStorage, tabsOverOneStorage, type MemoryStorage } from './fakeStorage.ts';
 
-function memoryStorage(initial?: string): TextStorage & { writes: [string, string][]; value: (key?: string) => string | null } {
-  const items = new Map<string, string>(initial === undefined ? [] : [[FAVORITES_KEY, initial]]);
-  const writes: [string, string][] = [];
-  return {
-    writes,
-    value: (key = FAVORITES_KEY) => items.get(key) ?? null,
-    getItem: (key) => items.get(key) ?? null,
-    setItem: (key, value) => {
-      items.set(key, value);
-      writes.push([key, value]);
-    },
-  };
-}
+const isTip = (id: number) => id >= 1 && id <= 1000;
+const storeOver = (storage: TextStorage | null, now?: () => number) => createFavoritesStore({ openStorage: () => storage, isTip, ...(now ? { now } : {}) });
+/** A storage holding `list` under the favorites key, or nothing. */
+const holding = (list?: string, more: Record<string, string> = {}) => memoryStorage(list === undefined ? more : { [FAVORITES_KEY]: list, ...more });
+const listIn = (storage: MemoryStorage) => storage.value(FAVORITES_KEY);
 
 describe('favorites store', () => {
   it('keeps ids in the order of adding, as JSON without white space', () => {
-    const storage = memoryStorage();
-    const store = createFavoritesStore(() => storage);
+    const storage = holding();
+    const store = storeOver(storage);
     expect(store.count()).toBe(0);
     store.saveFavorite(7);
     store.saveFavorite(3);
     store.saveFavorite(512);
-    expect(storage.value()).toBe('[7,3,512]');
+    expect(listIn(storage)).toBe('[7,3,512]');
     expect(store.getFavorites()).toEqual([7, 3, 512]);
     expect(store.isFavorite(3)).toBe(true);
     expect(store.isFavorite(4)).toBe(false);
     expect(store.count()).toBe(3);
   });
 
-  it('writes nothing when saving an id already stored', () => {
-    const storage = memoryStorage('[1,2]');
-    createFavoritesStore(() => storage).saveFavorite(2);
-    expect(storage.writes).toEqual([]);
+  it('writes no list when saving an id already stored', () => {
+    const storage = holding('[1,2]');
+    storeOver(storage).saveFavorite(2);
+    expect(storage.writes.filter(([key]) => key === FAVORITES_KEY)).toEqual([]);
   });
 
   it('writes on every remove, also of an absent id, so the key exists afterwards', () => {
-    const storage = memoryStorage();
-    const store = createFavoritesStore(() => storage);
+    const storage = holding();
+    const store = storeOver(storage);
     store.removeFavorite(9);
-    expect(storage.value()).toBe('[]');
+    expect(listIn(storage)).toBe('[]');
     store.saveFavorite(9);
     store.saveFavorite(4);
     store.removeFavorite(9);
-    expect(storage.value()).toBe('[4]');
+    expect(listIn(storage)).toBe('[4]');
   });
 
   it('reads storage afresh on every call', () => {
-    const storage = memoryStorage('[1]');
-    const store = createFavoritesStore(() => storage);
+    const storage = holding('[1]');
+    const store = storeOver(storage);
     expect(store.isFavorite(1)).toBe(true);
     storage.setItem(FAVORITES_KEY, '[2]');
     expect(store.isFavorite(1)).toBe(false);
@@ -60,7 +54,7 @@ describe('favorites store', () => {
     const throwing = () => {
       throw new DOMException('denied', 'SecurityError');
     };
-    const store = createFavoritesStore(throwing);
+    const store = createFavoritesStore({ openStorage: throwing, isTip });
     expect(() => store.saveFavorite(1)).not.toThrow();
     expect(() => store.removeFavorite(1)).not.toThrow();
     expect(store.getFavorites()).toEqual([]);
@@ -68,11 +62,11 @@ describe('favorites store', () => {
   });
 
   it('survives a storage that refuses writes', () => {
-    const storage = memoryStorage('[5]');
+    const storage = holding('[5]');
     storage.setItem = () => {
       throw new DOMException('full', 'QuotaExceededError');
     };
-    const store = createFavoritesStore(() => storage);
+    const store = storeOver(storage);
     expect(() => store.saveFavorite(6)).not.toThrow();
     expect(store.getFavorites()).toEqual([5]);
   });
@@ -80,27 +74,82 @@ describe('favorites store', () => {
   it.each([
     ['save', (store: FavoritesStore) => store.saveFavorite(9)],
     ['remove', (store: FavoritesStore) => store.removeFavorite(3)],
-    ['toggle', (store: FavoritesStore) => store.toggleFavorite(9)],
+    ['set', (store: FavoritesStore) => store.setFavorite(9, true)],
   ])('a %s whose read fails writes nothing', (_case, act) => {
-    const storage = memoryStorage('[3,1,2]');
+    const storage = holding('[3,1,2]');
     const read = storage.getItem;
     let failing = true;
     storage.getItem = (key) => {
       if (failing) throw new DOMException('busy', 'UnknownError');
       return read(key);
     };
-    act(createFavoritesStore(() => storage));
+    act(storeOver(storage));
     failing = false;
     expect(storage.writes).toEqual([]);
-    expect(storage.value()).toBe('[3,1,2]');
+    expect(listIn(storage)).toBe('[3,1,2]');
   });
 
-  it('toggles on one reading of the list', () => {
-    const storage = memoryStorage('[3]');
-    const store = createFavoritesStore(() => storage);
-    store.toggleFavorite(4);
-    store.toggleFavorite(3);
-    expect(storage.value()).toBe('[4]');
+  it.each<[string, string, boolean, string, boolean]>([
+    ['an addition', '[3]', true, '[3,4]', true],
+    ['an addition already stored', '[3,4]', true, '[3,4]', false],
+    ['a removal', '[4,3]', false, '[3]', true],
+    ['a removal of an absent id', '[3]', false, '[3]', true],
+  ])('sets the state asked for, not the opposite of what is stored: %s', (_case, list, favorited, expected, written) => {
+    const storage = holding(list);
+    const result = storeOver(storage, () => 1000).setFavorite(4, favorited);
+    expect(result).toEqual({ favorites: JSON.parse(expected), failure: undefined });
+    expect(listIn(storage)).toBe(expected);
+    expect(storage.writes.some(([key]) => key === FAVORITES_KEY)).toBe(written);
+    // The state asked for is logged even when storage held it already.
+    expect(parseChanges(storage.value(CHANGES_KEY), isTip, 1000)).toEqual([{ tipId: 4, favorited, at: 1000 }]);
+  });
+
+  it('reads each key once to set a state', () => {
+    const storage = holding('[3]', { [CHANGES_KEY]: '[[3,1,0]]' });
+    storeOver(storage, () => 10).setFavorite(4, true);
+    expect(Object.fromEntries(storage.reads)).toEqual({ [FAVORITES_KEY]: 1, [CHANGES_KEY]: 1 });
+  });
+
+  it.each<[string, (storage: MemoryStorage) => void, 'full' | 'refused', number[] | undefined]>([
+    ['a full storage', (storage) => refuseWrites(storage, 'QuotaExceededError'), 'full', [5]],
+    ['a full storage, as older engines say it', (storage) => refuseWrites(storage, 'NS_ERROR_DOM_QUOTA_REACHED'), 'full', [5]],
+    ['a write refused otherwise', (storage) => refuseWrites(storage, 'SecurityError'), 'refused', [5]],
+    ['a read refused', (storage) => (storage.getItem = () => { throw new DOMException('denied', 'SecurityError'); }), 'refused', undefined],
+  ])('reports %s, and the favorites as stored', (_case, fault, failure, favorites) => {
+    const storage = holding('[5]');
+    fault(storage);
+    expect(storeOver(storage).setFavorite(6, true)).toEqual({ favorites, failure });
+    expect(listIn(storage)).toBe('[5]');
+    expect(storage.value(CHANGES_KEY)).toBeNull();
+  });
+});
+
+function refuseWrites(storage: MemoryStorage, name: string): void {
+  storage.setItem = () => {
+    throw new DOMException('refused', name);
+  };
+}
+
+describe('ids that are no tips', () => {
+  it.each(['[-1,-2,3]', '[1001,5000,3]'])('in %s count nowhere and stay in storage as they are', (list) => {
+    const storage = holding(list);
+    const store = storeOver(storage);
+    expect(store.getFavorites()).toEqual([3]);
+    expect(store.count()).toBe(1);
+    const unknown = (JSON.parse(list) as number[]).slice(0, 2);
+    expect(unknown.some((id) => store.isFavorite(id))).toBe(false);
+    expect(store.setFavorite(4, true).favorites).toEqual([3, 4]);
+    store.removeFavorite(3);
+    expect(listIn(storage)).toBe(JSON.stringify([...unknown, 4]));
+    expect(storage.value(UNREADABLE_KEY)).toBeNull();
+  });
+
+  it('are neither saved nor removed by a tap', () => {
+    const storage = holding('[5000]');
+    const store = storeOver(storage);
+    expect(store.setFavorite(6000, true)).toEqual({ favorites: [], failure: undefined });
+    store.setFavorite(5000, false);
+    expect(storage.writes).toEqual([]);
   });
 });
 
@@ -110,72 +159,86 @@ describe('a stored value the store cannot wholly read', () => {
     ['an object', '{}'],
     ['entries that are not ids', '[1,"x",2.5]'],
   ])('%s is kept under a second key before the first write', (_case, text) => {
-    const storage = memoryStorage(text);
-    const store = createFavoritesStore(() => storage);
+    const storage = holding(text);
+    const store = storeOver(storage);
     store.saveFavorite(7);
     expect(storage.value(UNREADABLE_KEY)).toBe(text);
     store.saveFavorite(8);
     expect(storage.writes.filter(([key]) => key === UNREADABLE_KEY)).toHaveLength(1);
-    expect(storage.value()).toBe(text.startsWith('[1') ? '[1,7,8]' : '[7,8]');
+    expect(listIn(storage)).toBe(text.startsWith('[1') ? '[1,7,8]' : '[7,8]');
   });
 
   it('keeps what an earlier unreadable value left there, also when it holds the new text in part', () => {
-    const storage = memoryStorage('old');
+    const storage = holding('old');
     storage.setItem(UNREADABLE_KEY, '{"old":1}');
-    createFavoritesStore(() => storage).saveFavorite(1);
+    storeOver(storage).saveFavorite(1);
     expect(storage.value(UNREADABLE_KEY)).toBe('{"old":1}\nold');
   });
 
-  it('writes no list when the value cannot be kept', () => {
-    const storage = memoryStorage('abc');
+  it('writes no list when the value cannot be kept, and says storage is full', () => {
+    const storage = holding('abc');
     const write = storage.setItem;
     storage.setItem = (key, value) => {
       if (key === UNREADABLE_KEY) throw new DOMException('full', 'QuotaExceededError');
       write(key, value);
     };
-    createFavoritesStore(() => storage).saveFavorite(1);
-    expect(storage.value()).toBe('abc');
+    expect(storeOver(storage).setFavorite(1, true).failure).toBe('full');
+    expect(listIn(storage)).toBe('abc');
   });
 
   it('digit strings are read as ids and nothing is kept aside for them', () => {
-    const storage = memoryStorage('["3"]');
-    const store = createFavoritesStore(() => storage);
+    const storage = holding('["3"]');
+    const store = storeOver(storage);
     expect(store.getFavorites()).toEqual([3]);
     expect(store.isFavorite(3)).toBe(true);
     store.saveFavorite(4);
-    expect(storage.value()).toBe('[3,4]');
+    expect(listIn(storage)).toBe('[3,4]');
     expect(storage.value(UNREADABLE_KEY)).toBeNull();
+  });
+});
+
+describe('a change log read as untrusted input', () => {
+  const NOW = 1_760_000_000_000;
+  const flood = (count: number, id: (i: number) => number) => JSON.stringify(Array.from({ length: count }, (_, i) => [id(i), 1, NOW]));
+  it.each([
+    ['ids that are no tips', `[[-5,1,${NOW}],[99999,1,${NOW}]]`],
+    ['20 000 entries of tips', flood(20_000, (i) => (i % 1000) + 1)],
+    ['60 000 entries of ids that are mostly no tips', flood(60_000, (i) => i + 1)],
+    ['timestamps of 2^53 ms and more', `[[3,0,${2 ** 53}],[3,0,1e17],[3,0,${Number.MAX_VALUE}]]`],
+    ["another tab's recent change, which that tab makes again itself", `[[4,1,${NOW}]]`],
+  ])('%s: no change of the favorites, and a log of this tab\'s changes alone after a tap', (_case, log) => {
+    const storage = holding('[3]', { [CHANGES_KEY]: log });
+    const store = storeOver(storage, () => NOW);
+    expect(store.storageChanged(CHANGES_KEY)).toEqual([3]);
+    expect(storage.writes).toEqual([]);
+    expect(store.setFavorite(7, true).favorites).toEqual([3, 7]);
+    expect(store.count()).toBe(2);
+    const kept = parseChanges(storage.value(CHANGES_KEY), isTip, NOW).filter((change) => change.tipId !== 4);
+    expect(kept).toEqual([{ tipId: 7, favorited: true, at: NOW }]);
+  });
+
+  it('is kept by the next write of the list when storage holds it', () => {
+    const storage = holding('[3]', { [CHANGES_KEY]: 'not a log' });
+    expect(storeOver(storage, () => NOW).setFavorite(4, true).failure).toBeUndefined();
+    expect(storage.value(CHANGES_KEY)).toBe(`[[4,1,${NOW}]]`);
   });
 });
 
 /**
  * Two tabs over one storage, each with its own copy that another tab's write reaches only when
- * `deliver` passes it on, as a browser's storage event does.
+ * `deliver` passes it on, with its storage event.
  */
-function twoTabs(clock: { now: number }) {
-  const shared = new Map<string, string>();
-  const tabs = [0, 1].map(() => ({ copy: new Map<string, string>(), inbox: [] as [string, string][] }));
-  const stores = tabs.map((tab, index) => {
-    const storage: TextStorage = {
-      getItem: (key) => tab.copy.get(key) ?? null,
-      setItem: (key, value) => {
-        tab.copy.set(key, value);
-        shared.set(key, value);
-        tabs[1 - index]?.inbox.push([key, value]);
-      },
-    };
-    return createFavoritesStore(() => storage, () => clock.now);
-  });
+function twoTabs(clock: { now: number }, initial: Record<string, string> = {}) {
+  const { tabs, shared } = tabsOverOneStorage(2, initial);
+  const stores = tabs.map((tab) => storeOver(tab.storage, () => clock.now));
   return {
     stores,
-    shared: () => parseFavorites(shared.get(FAVORITES_KEY) ?? null).ids,
+    shared: () => parseFavorites(shared(FAVORITES_KEY)).ids,
     /** Hands the oldest undelivered write to tab `index`; false when there is none. */
     deliver(index: number): boolean {
       const tab = tabs[index];
-      const write = tab?.inbox.shift();
-      if (!tab || !write) return false;
-      tab.copy.set(...write);
-      stores[index]?.reapplyRecentChanges();
+      if (!tab?.takeWrite()) return false;
+      stores[index]?.storageChanged(tab.takeEvent() ?? null);
       return true;
     },
     settle() {
@@ -191,8 +254,8 @@ describe('two tabs', () => {
     let state = seed;
     const coin = () => ((state = (state * 1103515245 + 12345) % 2 ** 31) & 1) === 1;
     for (let i = 1; i <= 30; i++) {
-      tabs.stores[0]?.toggleFavorite(i);
-      tabs.stores[1]?.toggleFavorite(100 + i);
+      tabs.stores[0]?.setFavorite(i, true);
+      tabs.stores[1]?.setFavorite(100 + i, true);
       clock.now += 1;
       if (coin()) tabs.deliver(0);
       if (coin()) tabs.deliver(1);
@@ -240,6 +303,29 @@ describe('two tabs', () => {
     tabs.settle();
     expect(tabs.shared()).toEqual([2]);
     for (const store of tabs.stores) expect(store.getFavorites()).toEqual([2]);
+  });
+
+  it.each([2 ** 53, 1e17, Number.MAX_VALUE])('keep a star over a logged removal timed %d ms', (at) => {
+    const clock = { now: 4_000_000 };
+    const tabs = twoTabs(clock, { [FAVORITES_KEY]: '[]', [CHANGES_KEY]: `[[5,0,${at}]]` });
+    tabs.stores[0]?.setFavorite(5, true);
+    tabs.settle();
+    clock.now += 1;
+    tabs.stores[1]?.setFavorite(6, true);
+    tabs.settle();
+    expect(tabs.shared()).toEqual([5, 6]);
+    for (const store of tabs.stores) expect(store.getFavorites()).toEqual([5, 6]);
+  });
+
+  it('forget their own changes when storage is cleared', () => {
+    let storage = holding();
+    const store = createFavoritesStore({ openStorage: () => storage, isTip, now: () => 10 });
+    store.setFavorite(5, true);
+    storage = holding();
+    expect(store.storageChanged(null)).toEqual([]);
+    // Another tab stars a tip after the clearing: the star made before it is not made again.
+    storage.setItem(FAVORITES_KEY, '[6]');
+    expect(store.storageChanged(FAVORITES_KEY)).toEqual([6]);
   });
 });
 

@@ -1,23 +1,57 @@
+import {
+  applyChanges,
+  CHANGES_KEY,
+  latestChanges,
+  nextChangeTime,
+  parseChanges,
+  sameChange,
+  serializeChanges,
+  type FavoriteChange,
+} from './favoriteChanges.ts';
+
 /** The slice of the host's key–value storage the store needs; `localStorage` fits. */
 export interface TextStorage {
   getItem(key: string): string | null;
   setItem(key: string, value: string): void;
 }
 
-/** The user's favorite tip ids, kept in persistent storage and read afresh on every call. */
+/** Why a change was not kept: storage is full, or it refused to be read or written. */
+export type SaveFailure = 'full' | 'refused';
+
+/** What setting a tip's state left in storage. */
+export interface FavoriteWrite {
+  /** The favorites as stored afterwards, the change made or not; undefined when storage could not be read. */
+  readonly favorites: number[] | undefined;
+  readonly failure: SaveFailure | undefined;
+}
+
+/**
+ * The user's favorite tips, kept in persistent storage and read afresh on every call. Every list
+ * it hands out holds the catalogue's tips alone; a stored id of no tip (an older or a later
+ * catalogue's) stays in storage as it is and is written back in its place.
+ */
 export interface FavoritesStore {
   getFavorites(): number[];
   saveFavorite(tipId: number): void;
   removeFavorite(tipId: number): void;
-  /** Saves or removes on one reading of the list, so that a failed read changes nothing. */
-  toggleFavorite(tipId: number): void;
   isFavorite(tipId: number): boolean;
   count(): number;
+  /** Gives a tip the state the user asked for, on one reading of storage. */
+  setFavorite(tipId: number, favorited: boolean): FavoriteWrite;
   /**
-   * Another tab wrote the list or the change log, possibly from a copy of storage that had not
-   * yet seen every recent change: the ones its list lacks are made again. Reports whether the list changed.
+   * Another tab changed storage under `key` (null: it cleared storage). It may have written the
+   * list from a copy of storage that lacked this tab's latest changes: those are made again. The
+   * favorites as stored then, or undefined when the key holds nothing of them or storage cannot be read.
    */
-  reapplyRecentChanges(): boolean;
+  storageChanged(key: string | null): number[] | undefined;
+}
+
+export interface FavoritesStoreOptions {
+  /** May throw or give nothing: some web views refuse the mere access to storage. */
+  readonly openStorage: () => TextStorage | null;
+  /** Whether the catalogue holds a tip of this id. */
+  readonly isTip: (tipId: number) => boolean;
+  readonly now?: () => number;
 }
 
 /** A stored value as read: its ids, and whether they are all it holds, so writing them back loses nothing. */
@@ -29,14 +63,6 @@ export interface ParsedFavorites {
 export const FAVORITES_KEY = 'favorites';
 /** Where a stored value the store cannot read is kept before the first write replaces it. */
 export const UNREADABLE_KEY = 'favorites.unreadable';
-/**
- * The recent changes of every tab, latest per tip: a tab writes the list from its own copy of
- * storage, which another tab's write may not have reached yet, and this log lets the next
- * reader make a change again that such a write undid, and tell it from a later removal.
- */
-export const CHANGES_KEY = 'favorites.changes';
-/** How long a change stays in the log; another tab's write takes far less to arrive. */
-export const RECENT_CHANGE_MS = 30_000;
 
 function asId(entry: unknown): number | undefined {
   if (typeof entry === 'number') return Number.isSafeInteger(entry) ? entry : undefined;
@@ -64,140 +90,139 @@ export function parseFavorites(stored: string | null): ParsedFavorites {
   return { ids: [...new Set(kept)], whole: kept.length === ids.length };
 }
 
-/** A change to one tip's favorite state, as logged: `[tipId, favorited ? 1 : 0, time]`. */
-type Change = readonly [tipId: number, favorited: 0 | 1, at: number];
-
-function parseChanges(stored: string | null): Change[] {
-  try {
-    const value: unknown = JSON.parse(stored ?? '[]');
-    if (!Array.isArray(value)) return [];
-    return value.filter(
-      (entry): entry is Change =>
-        Array.isArray(entry) && entry.length === 3 && Number.isSafeInteger(entry[0]) && (entry[1] === 0 || entry[1] === 1) && Number.isFinite(entry[2]),
-    );
-  } catch {
-    return [];
-  }
+function isQuotaError(error: unknown): boolean {
+  return error instanceof DOMException && (error.name === 'QuotaExceededError' || error.name === 'NS_ERROR_DOM_QUOTA_REACHED');
 }
 
-/** The latest change of each tip since `since`; of two at the same time, the removal. */
-function latestChanges(changes: readonly Change[], since: number): Change[] {
-  const latest = new Map<number, Change>();
-  for (const change of changes) {
-    const known = latest.get(change[0]);
-    if (change[2] < since || (known && (known[2] > change[2] || (known[2] === change[2] && known[1] <= change[1])))) continue;
-    latest.set(change[0], change);
-  }
-  return [...latest.values()].sort((a, b) => a[2] - b[2]);
+function sameMembers(a: readonly number[], b: readonly number[]): boolean {
+  const members = new Set(a);
+  return members.size === new Set(b).size && b.every((id) => members.has(id));
 }
 
-/** `ids` with each change applied: additions at the end, in the order they were made. */
-function applyChanges(ids: readonly number[], changes: readonly Change[]): number[] {
-  const removed = new Set(changes.filter((change) => change[1] === 0).map((change) => change[0]));
-  const kept = ids.filter((id) => !removed.has(id));
-  const added = changes.filter((change) => change[1] === 1 && !kept.includes(change[0])).map((change) => change[0]);
-  return [...kept, ...added];
+/** A reading of the stored list, with the storage it came from. */
+interface StoredList {
+  readonly storage: TextStorage;
+  readonly text: string | null;
+  readonly parsed: ParsedFavorites;
 }
-
-const sameMembers = (a: readonly number[], b: readonly number[]) => a.length === b.length && a.every((id) => b.includes(id));
 
 /**
  * Storage may be missing, throw on every access (disabled storage, some web views), refuse a
  * write or hold a value the store cannot read. A list that cannot be read is shown as empty and
  * never written over; a value that is not wholly understood is kept under `UNREADABLE_KEY` first.
  */
-export function createFavoritesStore(openStorage: () => TextStorage | null, now: () => number = Date.now): FavoritesStore {
-  // Every change this tab made or read in the log lately, so that a write that lost them can be mended.
-  let known: Change[] = [];
+export function createFavoritesStore({ openStorage, isTip, now = Date.now }: FavoritesStoreOptions): FavoritesStore {
+  // This tab's own recent changes, latest per tip: the ones it makes again when a write elsewhere lost them.
+  let mine: FavoriteChange[] = [];
 
-  /** The stored list with the storage it came from, or null when it cannot be read. */
-  const read = (): { storage: TextStorage; text: string | null; parsed: ParsedFavorites } | null => {
+  const readList = (): StoredList | undefined => {
     try {
       const storage = openStorage();
-      if (!storage) return null;
+      if (!storage) return undefined;
       const text = storage.getItem(FAVORITES_KEY);
       return { storage, text, parsed: parseFavorites(text) };
     } catch {
-      return null;
+      return undefined;
     }
   };
 
-  const shownIds = (): number[] => read()?.parsed.ids ?? [];
+  const shown = (ids: readonly number[]) => ids.filter(isTip);
 
-  /** Reads the log into `known`; true when the stored log lacks something `known` holds. */
-  const learnChanges = (storage: TextStorage): boolean => {
-    const stored = latestChanges(parseChanges(storage.getItem(CHANGES_KEY)), now() - RECENT_CHANGE_MS);
-    known = latestChanges([...known, ...stored], now() - RECENT_CHANGE_MS);
-    return known.some((change) => !stored.some((other) => other.every((part, i) => part === change[i])));
-  };
-
-  /**
-   * Writes `edit`'s list over the one it was given, and logs the new state of `tipId`, the tip
-   * the user changed; false when nothing was written.
-   */
-  const change = (edit: (ids: number[]) => number[] | null, tipId?: number): boolean => {
-    const stored = read();
-    if (!stored) return false;
-    const next = edit(stored.parsed.ids);
-    if (!next) return false;
+  const writeList = ({ storage, text, parsed }: StoredList, next: readonly number[]): SaveFailure | undefined => {
     try {
-      if (!stored.parsed.whole && stored.text !== null) keepUnreadable(stored.storage, stored.text);
-      stored.storage.setItem(FAVORITES_KEY, JSON.stringify(next));
-    } catch {
-      // Full or refused storage: the change is not kept, and the next read shows the list as it was.
-      return false;
+      if (!parsed.whole && text !== null) keepUnreadable(storage, text);
+      storage.setItem(FAVORITES_KEY, JSON.stringify(next));
+      return undefined;
+    } catch (error) {
+      return isQuotaError(error) ? 'full' : 'refused';
     }
-    if (tipId !== undefined) {
-      try {
-        learnChanges(stored.storage);
-        // Logged after every change of this tip already known, also when the clock has been set back
-        // since: the user's latest change must win over one that only seems later.
-        const at = Math.max(now(), ...known.filter((logged) => logged[0] === tipId).map((logged) => logged[2] + 1));
-        known = latestChanges([...known, [tipId, next.includes(tipId) ? 1 : 0, at]], now() - RECENT_CHANGE_MS);
-        stored.storage.setItem(CHANGES_KEY, JSON.stringify(known));
-      } catch {
-        // Without the log the list is still right in this tab; only a concurrent write could undo it.
-      }
-    }
-    return true;
   };
 
-  const without = (ids: number[], tipId: number) => ids.filter((id) => id !== tipId);
+  /** The stored log, or undefined when it cannot be read (and so must not be written over). */
+  const readLog = (storage: TextStorage): FavoriteChange[] | undefined => {
+    try {
+      return parseChanges(storage.getItem(CHANGES_KEY), isTip, now());
+    } catch {
+      return undefined;
+    }
+  };
+
+  const writeLog = (storage: TextStorage, changes: readonly FavoriteChange[]) => {
+    try {
+      storage.setItem(CHANGES_KEY, serializeChanges(changes));
+    } catch {
+      // Without the log the list is still right in this tab; only a concurrent write could undo it.
+    }
+  };
+
+  /** Logs the state the user asked for, after every known change of its tip. */
+  const logChange = (storage: TextStorage, tipId: number, favorited: boolean) => {
+    const time = now();
+    const logged = readLog(storage);
+    const change = { tipId, favorited, at: nextChangeTime(tipId, [...(logged ?? []), ...mine], time) };
+    mine = latestChanges([...mine, change], time);
+    if (logged) writeLog(storage, latestChanges([...logged, ...mine], time));
+  };
+
+  const setFavorite = (tipId: number, favorited: boolean): FavoriteWrite => {
+    const stored = readList();
+    if (!stored) return { favorites: undefined, failure: 'refused' };
+    const { ids } = stored.parsed;
+    if (!isTip(tipId)) return { favorites: shown(ids), failure: undefined };
+    const has = ids.includes(tipId);
+    const next = favorited ? (has ? ids : [...ids, tipId]) : ids.filter((id) => id !== tipId);
+    // A removal writes even when the id is absent, so that the key exists afterwards.
+    const failure = favorited && has ? undefined : writeList(stored, next);
+    if (failure) return { favorites: shown(ids), failure };
+    // Logged also when storage held the state already: another tab's write may yet undo it.
+    logChange(stored.storage, tipId, favorited);
+    return { favorites: shown(next), failure: undefined };
+  };
+
+  /** Makes again each of this tab's changes that the stored list lost and no later change undid. */
+  const mend = (): number[] | undefined => {
+    const stored = readList();
+    if (!stored) return undefined;
+    const logged = readLog(stored.storage);
+    if (!logged) return shown(stored.parsed.ids);
+    const time = now();
+    mine = latestChanges(mine, time);
+    const own = new Map(mine.map((change) => [change.tipId, change]));
+    const latest = latestChanges([...logged, ...mine], time);
+    const standing = latest.filter((change) => sameChange(change, own.get(change.tipId)));
+    let ids = stored.parsed.ids;
+    const mended = applyChanges(ids, standing);
+    if (!sameMembers(mended, ids) && !writeList(stored, mended)) ids = mended;
+    const loggedByTip = new Map(logged.map((change) => [change.tipId, change]));
+    if (standing.some((change) => !sameChange(change, loggedByTip.get(change.tipId)))) writeLog(stored.storage, latest);
+    return shown(ids);
+  };
+
+  const readShown = () => {
+    const stored = readList();
+    return stored && shown(stored.parsed.ids);
+  };
+  const getFavorites = () => readShown() ?? [];
 
   return {
-    getFavorites: shownIds,
-    saveFavorite(tipId) {
-      change((ids) => (ids.includes(tipId) ? null : [...ids, tipId]), tipId);
-    },
-    removeFavorite(tipId) {
-      change((ids) => without(ids, tipId), tipId);
-    },
-    toggleFavorite(tipId) {
-      change((ids) => (ids.includes(tipId) ? without(ids, tipId) : [...ids, tipId]), tipId);
-    },
-    isFavorite: (tipId) => shownIds().includes(tipId),
-    count: () => shownIds().length,
-    reapplyRecentChanges() {
-      const stored = read();
-      if (!stored) return false;
-      let logLacks: boolean;
-      try {
-        logLacks = learnChanges(stored.storage);
-      } catch {
-        return false;
+    getFavorites,
+    saveFavorite: (tipId) => void setFavorite(tipId, true),
+    removeFavorite: (tipId) => void setFavorite(tipId, false),
+    isFavorite: (tipId) => getFavorites().includes(tipId),
+    count: () => getFavorites().length,
+    setFavorite,
+    storageChanged(key) {
+      if (key === null) {
+        // Storage was cleared: this tab's changes are not made again over the user's choice.
+        mine = [];
+        return readShown();
       }
-      const mended = !sameMembers(applyChanges(stored.parsed.ids, known), stored.parsed.ids) && change((ids) => applyChanges(ids, known));
-      if (logLacks) {
-        try {
-          stored.storage.setItem(CHANGES_KEY, JSON.stringify(known));
-        } catch {
-          // As above: the list itself is mended already.
-        }
-      }
-      return mended;
+      if (key === FAVORITES_KEY || key === CHANGES_KEY) return mend();
+      return undefined;
     },
   };
 }
+
 /** Keeps a value the store cannot read beside any kept before, so that no text a user had is lost. */
 function keepUnreadable(storage: TextStorage, text: string): void {
   const earlier = storage.getItem(UNREADABLE_KEY);

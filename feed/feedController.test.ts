@@ -1,7 +1,9 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { Tip } from '../content/tipCatalogue.ts';
-import { createFavoritesStore, type TextStorage } from './favoritesStore.ts';
+import { CHANGES_KEY } from './favoriteChanges.ts';
+import { createFavoritesStore, FAVORITES_KEY, parseFavorites, UNREADABLE_KEY, type TextStorage } from './favoritesStore.ts';
+import { memoryStorage, tabsOverOneStorage } from './fakeStorage.ts';
 import { createFeedController, PAGE_SIZE, shuffleArray, type FeedHooks } from './feedController.ts';
 import type { TipMarks } from './matchMarks.ts';
 import { createSearchIndex, searchQuery } from './tipSearch.ts';
@@ -18,11 +20,6 @@ function fixture(count = 25): Tip[] {
   }));
 }
 
-function memoryStorage(): TextStorage {
-  const items = new Map<string, string>();
-  return { getItem: (key) => items.get(key) ?? null, setItem: (key, value) => void items.set(key, value) };
-}
-
 /** A seeded uniform source, so a failing case replays. */
 function seededRandom(seed: number): () => number {
   let state = seed >>> 0 || 1;
@@ -34,38 +31,61 @@ function seededRandom(seed: number): () => number {
   };
 }
 
-function setup(catalogue = fixture(), seed = 1) {
-  let searchText = '';
+/** Hooks that record what the screens were told, and the stars and badge they would show. */
+function screensFor(readSearchText: () => string = () => '') {
   const seen = {
     pages: [] as Tip[][],
     marks: [] as (readonly TipMarks[])[],
     notes: [] as boolean[],
     counts: [] as [number, number][],
     countChanges: 0,
+    badge: -1,
     cardChanges: [] as [number, boolean][],
     dialogChanges: [] as [number, boolean][],
+    /** The star of each card on the page. */
+    stars: new Map<number, boolean>(),
   };
   const hooks: FeedHooks = {
-    showPage: (items, marks) => {
+    showPage: (items, marks, favorited) => {
       seen.pages.push([...items]);
       seen.marks.push(marks);
+      seen.stars = new Map(items.map((tip, i) => [tip.id, favorited[i] === true]));
     },
     showNearMatchNote: (shown) => seen.notes.push(shown),
     showPageCount: (total, pages) => seen.counts.push([total, pages]),
-    readSearchText: () => searchText,
-    favoritesCountChanged: () => seen.countChanges++,
+    readSearchText,
+    favoritesCountChanged: (count) => {
+      seen.countChanges++;
+      seen.badge = count;
+    },
     favoriteStateChanged: {
-      cards: (id, on) => seen.cardChanges.push([id, on]),
+      cards: (id, on) => {
+        seen.cardChanges.push([id, on]);
+        if (seen.stars.has(id)) seen.stars.set(id, on);
+      },
       dialog: (id, on) => seen.dialogChanges.push([id, on]),
     },
   };
-  const storage = memoryStorage();
-  const favorites = createFavoritesStore(() => storage);
+  return { seen, hooks };
+}
+
+const storeFor = (catalogue: readonly Tip[], storage: TextStorage | null, now?: () => number) =>
+  createFavoritesStore({ openStorage: () => storage, isTip: (id) => catalogue.some((tip) => tip.id === id), ...(now ? { now } : {}) });
+
+function setup(catalogue = fixture(), seed = 1, storage = memoryStorage()) {
+  let searchText = '';
+  const { seen, hooks } = screensFor(() => searchText);
+  const favorites = storeFor(catalogue, storage);
   const feed = createFeedController({ catalogue, favorites, hooks, random: seededRandom(seed) });
   return {
     feed,
     favorites,
+    storage,
     seen,
+    /** A tap on the star of a card on the page. */
+    tap(tipId: number) {
+      return feed.toggleFavoriteState(tipId, seen.stars.get(tipId) ?? false);
+    },
     search(text: string) {
       searchText = text;
       feed.searchChanged();
@@ -184,34 +204,34 @@ describe('feed controller', () => {
     feed.start();
     feed.stepPage(1);
     const pagesBefore = seen.pages.length;
-    feed.toggleFavoriteState(3);
+    expect(feed.toggleFavoriteState(3, false)).toEqual({ failure: undefined, refiltered: false });
     expect(favorites.getFavorites()).toEqual([3]);
     expect(seen.cardChanges).toEqual([[3, true]]);
     expect(seen.dialogChanges).toEqual([[3, true]]);
     expect(seen.countChanges).toBe(2);
+    expect(seen.badge).toBe(1);
     expect(seen.pages.length).toBe(pagesBefore);
-    feed.toggleFavoriteState(3);
+    feed.toggleFavoriteState(3, true);
     expect(seen.cardChanges.at(-1)).toEqual([3, false]);
     expect(feed.state.currentPage).toBe(2);
   });
 
   it('shows favorites in the shuffled order, not the stored one, and rebuilds on a removal', () => {
-    const { feed, seen, favorites, lastPage } = setup();
-    for (const id of [20, 1, 13, 7, 2, 25, 9, 11, 4, 16, 18]) favorites.saveFavorite(id);
-    favorites.saveFavorite(999); // stored but not in the catalogue: counted, never shown
+    // An id of no tip is stored too: it is neither counted nor shown.
+    const { feed, seen, favorites, lastPage, tap } = setup(fixture(), 1, memoryStorage({ [FAVORITES_KEY]: '[20,1,13,7,999,2,25,9,11,4,16,18]' }));
     feed.start();
+    expect(seen.badge).toBe(11);
     feed.toggleFavoritesView();
     const shownIds = feed.state.currentFilteredTips.map((t) => t.id);
     expect(shownIds).toEqual(feed.state.shuffledTips.filter((t) => favorites.isFavorite(t.id)).map((t) => t.id));
     expect(shownIds).toHaveLength(11);
-    expect(favorites.count()).toBe(12);
 
     // Removing the only tip of the last page shows the new last page.
     feed.stepPage(1);
     const lonely = lastPage()[0];
     expect(lastPage()).toHaveLength(1);
     if (!lonely) throw new Error('page 2 is empty');
-    feed.toggleFavoriteState(lonely.id);
+    expect(tap(lonely.id).refiltered).toBe(true);
     expect(feed.state.currentPage).toBe(1);
     expect(lastPage()).toHaveLength(10);
     expect(seen.cardChanges).toEqual([]);
@@ -219,19 +239,66 @@ describe('feed controller', () => {
   });
 
   it('catches up with a change made elsewhere, on the same page', () => {
-    const { feed, favorites, seen, lastPage } = setup();
+    const { feed, storage, seen, lastPage } = setup();
     feed.start();
     feed.stepPage(1);
     const shown = lastPage();
-    favorites.saveFavorite(shown[0]?.id ?? 0);
-    feed.favoritesChangedElsewhere();
-    expect(seen.countChanges).toBe(2);
-    expect(lastPage()).toEqual(shown);
+    const [first, second] = shown.map((tip) => tip.id);
+    storage.setItem(FAVORITES_KEY, `[${first},${second}]`);
+    feed.storageChanged(FAVORITES_KEY);
+    expect(seen.badge).toBe(2);
+    expect(seen.cardChanges).toEqual([[first, true], [second, true]]);
+    expect(seen.dialogChanges).toEqual(seen.cardChanges);
+    expect(lastPage()).toBe(shown);
     expect(feed.state.currentPage).toBe(2);
     feed.toggleFavoritesView();
-    favorites.removeFavorite(shown[0]?.id ?? 0);
-    feed.favoritesChangedElsewhere();
-    expect(lastPage()).toEqual([]);
+    expect(lastPage().map((tip) => tip.id).sort()).toEqual([first, second].sort());
+    storage.setItem(FAVORITES_KEY, `[${second}]`);
+    feed.storageChanged(FAVORITES_KEY);
+    expect(lastPage().map((tip) => tip.id)).toEqual([second]);
+    expect(seen.dialogChanges.at(-1)).toEqual([first, false]);
+    expect(seen.badge).toBe(1);
+  });
+
+  it.each([
+    [CHANGES_KEY, true],
+    [null, true],
+    [UNREADABLE_KEY, false],
+    ['another app', false],
+  ])('hears of a change under the key %s: reads the list anew (%s), and tells only what changed', (key, reads) => {
+    const { feed, storage, seen } = setup();
+    feed.start();
+    const told = () => [seen.countChanges, seen.pages.length, seen.cardChanges.length, seen.dialogChanges.length];
+    const before = told();
+    feed.storageChanged(key);
+    expect(told()).toEqual(before);
+    storage.setItem(FAVORITES_KEY, '[7]');
+    feed.storageChanged(key);
+    expect(seen.dialogChanges).toEqual(reads ? [[7, true]] : []);
+  });
+
+  it.each<[string, boolean, string, number[]]>([
+    ['stars a tip that another tab starred, though its star here has not caught up', false, '[5]', [5]],
+    ['unstars a tip that another tab unstarred, though its star here has not caught up', true, '[]', []],
+  ])('a tap %s: it gets the state its star asked for', (_case, shownFavorited, stored, expected) => {
+    const { feed, storage, seen } = setup(fixture(), 1, memoryStorage({ [FAVORITES_KEY]: shownFavorited ? '[5]' : '[]' }));
+    feed.start();
+    // The other tab's write is in storage; its storage event has not run here yet.
+    storage.setItem(FAVORITES_KEY, stored);
+    feed.toggleFavoriteState(5, shownFavorited);
+    expect(JSON.parse(storage.value(FAVORITES_KEY) ?? '')).toEqual(expected);
+    expect(seen.dialogChanges).toEqual([[5, !shownFavorited]]);
+    expect(seen.badge).toBe(expected.length);
+  });
+
+  it.each([false, true])('reads each stored key once for a tap (favorites view: %s)', (showingFavorites) => {
+    const { feed, storage, tap } = setup(fixture(), 1, memoryStorage({ [FAVORITES_KEY]: '[1,2,3,4,5,6,7,8,9,10,11,12]' }));
+    feed.start();
+    if (showingFavorites) feed.toggleFavoritesView();
+    const [tip] = feed.state.currentFilteredTips;
+    storage.reads.clear();
+    tap(tip?.id ?? 0);
+    expect(Object.fromEntries(storage.reads)).toEqual({ [FAVORITES_KEY]: 1, [CHANGES_KEY]: 1 });
   });
 
   it('keeps the page number when a removal leaves the page in place', () => {
@@ -242,7 +309,7 @@ describe('feed controller', () => {
     feed.stepPage(1);
     const removed = lastPage()[0];
     if (!removed) throw new Error('page 2 is empty');
-    feed.toggleFavoriteState(removed.id);
+    feed.toggleFavoriteState(removed.id, true);
     expect(feed.state.currentPage).toBe(2);
     expect(lastPage().map((t) => t.id)).not.toContain(removed.id);
   });
@@ -275,34 +342,74 @@ function faultyStorage(fault: Fault) {
 }
 
 describe('favorites under storage faults', () => {
-  it.each<[Fault, number]>([
-    ['getItem throws', 0],
-    ['getItem throws once, in the tap', 3],
-    ['setItem is refused', 3],
-    ['storage access throws', 0],
-    ['no storage', 0],
-  ])('%s: a star tap changes nothing stored, and the star and badge show what is stored', (fault, shownCount) => {
+  it.each<[Fault, number, 'full' | 'refused']>([
+    ['getItem throws', 0, 'refused'],
+    ['getItem throws once, in the tap', 3, 'refused'],
+    ['setItem is refused', 3, 'full'],
+    ['storage access throws', 0, 'refused'],
+    ['no storage', 0, 'refused'],
+  ])('%s: a star tap changes nothing stored, says why, and the star and badge stay as stored', (fault, shownCount, failure) => {
     const storage = faultyStorage(fault);
-    const cardChanges: [number, boolean][] = [];
-    const favorites = createFavoritesStore(storage.open);
-    const feed = createFeedController({
-      catalogue: fixture(),
-      favorites,
-      hooks: {
-        showPage: () => undefined,
-        showNearMatchNote: () => undefined,
-        showPageCount: () => undefined,
-        readSearchText: () => '',
-        favoritesCountChanged: () => undefined,
-        favoriteStateChanged: { cards: (id, on) => cardChanges.push([id, on]), dialog: () => undefined },
-      },
-    });
+    const { seen, hooks } = screensFor();
+    const catalogue = fixture();
+    const favorites = createFavoritesStore({ openStorage: storage.open, isTip: (id) => catalogue.some((tip) => tip.id === id) });
+    const feed = createFeedController({ catalogue, favorites, hooks });
     feed.start();
     if (fault === 'getItem throws once, in the tap') storage.failNextRead();
-    feed.toggleFavoriteState(13);
+    expect(feed.toggleFavoriteState(13, false)).toEqual({ failure, refiltered: false });
     expect(storage.items.get('favorites')).toBe('[3,1,2]');
-    expect(cardChanges).toEqual([[13, false]]);
+    expect(seen.cardChanges).toEqual([]);
+    expect(seen.badge).toBe(shownCount);
     expect(favorites.count()).toBe(shownCount);
+  });
+});
+
+describe('three tabs with their storage events held back', () => {
+  it.each([1, 2, 3, 4, 5, 6, 7, 8])('each tip ends as the last tap on it asked, and every tab shows it (seed %i)', (seed) => {
+    const catalogue = fixture(6);
+    const clock = { now: 1_000_000 };
+    const { tabs, shared } = tabsOverOneStorage(3);
+    const apps = tabs.map((tab, index) => {
+      const { seen, hooks } = screensFor();
+      const feed = createFeedController({ catalogue, favorites: storeFor(catalogue, tab.storage, () => clock.now), hooks, random: seededRandom(seed + index) });
+      feed.start();
+      return { tab, seen, feed };
+    });
+    const random = seededRandom(seed);
+    const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)] as T;
+    const runEvent = (app: (typeof apps)[number]) => {
+      const key = app.tab.takeEvent();
+      if (key !== undefined) app.feed.storageChanged(key);
+      return key !== undefined;
+    };
+    const asked = new Map<number, boolean>();
+    // Taps come between the moment another tab's write reaches a tab and the moment its storage event runs there.
+    for (let step = 0; step < 300; step++) {
+      clock.now += 1;
+      const app = pick(apps);
+      const roll = random();
+      if (roll < 0.4) {
+        const tipId = pick(catalogue).id;
+        const shown = app.seen.stars.get(tipId) ?? false;
+        app.feed.toggleFavoriteState(tipId, shown);
+        asked.set(tipId, !shown);
+      } else if (roll < 0.75) app.tab.takeWrite();
+      else runEvent(app);
+    }
+    for (let round = 0, busy = true; busy; round++) {
+      if (round > 100) throw new Error('the tabs keep writing');
+      busy = false;
+      for (const app of apps) {
+        while (app.tab.takeWrite()) busy = true;
+        while (runEvent(app)) busy = true;
+      }
+    }
+    const stored = new Set(parseFavorites(shared(FAVORITES_KEY)).ids);
+    expect(Object.fromEntries([...asked].map(([tipId]) => [tipId, stored.has(tipId)]))).toEqual(Object.fromEntries(asked));
+    for (const { seen } of apps) {
+      expect(seen.badge).toBe(stored.size);
+      expect(Object.fromEntries(seen.stars)).toEqual(Object.fromEntries(catalogue.map((tip) => [tip.id, stored.has(tip.id)])));
+    }
   });
 });
 
@@ -368,10 +475,13 @@ describe('feed controller against a model', () => {
               break;
             }
             case 'star':
-              app.feed.toggleFavoriteState(step.id);
-              model.favorites = model.favorites.includes(step.id)
-                ? model.favorites.filter((id) => id !== step.id)
-                : [...model.favorites, step.id];
+              app.feed.toggleFavoriteState(step.id, model.favorites.includes(step.id));
+              // A star of an id that is no tip changes nothing.
+              if (catalogue.some((tip) => tip.id === step.id)) {
+                model.favorites = model.favorites.includes(step.id)
+                  ? model.favorites.filter((id) => id !== step.id)
+                  : [...model.favorites, step.id];
+              }
               break;
           }
           const state = app.feed.state;

@@ -1,6 +1,6 @@
 import { ALL_CATEGORIES } from '../content/categories.ts';
 import type { Tip } from '../content/tipCatalogue.ts';
-import type { FavoritesStore } from './favoritesStore.ts';
+import type { FavoritesStore, SaveFailure } from './favoritesStore.ts';
 import { createMatchMarker, type TipMarks } from './matchMarks.ts';
 import { createSearchIndex, searchQuery, type SearchIndex, type SearchQuery } from './tipSearch.ts';
 
@@ -9,14 +9,17 @@ export type FavoriteStateListener = (tipId: number, favorited: boolean) => void;
 
 /** How the controller reaches the screens; it holds no screen element itself. */
 export interface FeedHooks {
-  /** The page's tips, and for each the parts the search matched. */
-  readonly showPage: (pageItems: readonly Tip[], marks: readonly TipMarks[]) => void;
+  /** The page's tips, and for each the parts the search matched and whether it is a favorite. */
+  readonly showPage: (pageItems: readonly Tip[], marks: readonly TipMarks[], favorited: readonly boolean[]) => void;
   /** Whether the feed shows the forgiving search's results, the exact one having found nothing. */
   readonly showNearMatchNote: (shown: boolean) => void;
   readonly showPageCount: (totalCount: number, totalPages: number) => void;
   readonly readSearchText: () => string;
-  readonly favoritesCountChanged: () => void;
-  /** The card list hears of a toggle only when its feed is not rebuilt; the story dialog always. */
+  readonly favoritesCountChanged: (count: number) => void;
+  /**
+   * A tip's stored state differs from the one the screens showed. The card list hears of it only
+   * when its feed is not rebuilt; the story dialog always.
+   */
   readonly favoriteStateChanged: { readonly cards: FavoriteStateListener; readonly dialog: FavoriteStateListener };
 }
 
@@ -42,12 +45,26 @@ export interface FeedController {
   toggleFavoritesView(): void;
   /** Reports whether the page changed, so the caller knows to scroll. */
   stepPage(direction: -1 | 1): boolean;
-  toggleFavoriteState(tipId: number): void;
-  /** Another tab changed the stored list: the badge, the stars and a favorites view catch up. */
-  favoritesChangedElsewhere(): void;
+  /**
+   * Gives the tip the opposite of the state its star showed when tapped, which is what the user
+   * asked for even when another tab's change has reached storage and not yet the screen.
+   */
+  toggleFavoriteState(tipId: number, shownFavorited: boolean): FavoriteToggle;
+  /** Another tab changed storage under `key` (null: cleared it): the badge, the stars and a favorites view catch up. */
+  storageChanged(key: string | null): void;
+  /** The tip's stored state, for a screen about to show it; every other screen catches up with the same reading. */
+  favoriteStateOf(tipId: number): boolean;
   getFavoriteTips(): Tip[];
   applyFilters(resetPage?: boolean): void;
   renderPage(): void;
+}
+
+/** What a star's tap did. */
+export interface FavoriteToggle {
+  /** Why the change was not kept, if it was not. */
+  readonly failure: SaveFailure | undefined;
+  /** Whether the favorites view was filtered again, and so holds one tip more or less. */
+  readonly refiltered: boolean;
 }
 
 export interface FeedControllerOptions {
@@ -96,12 +113,16 @@ export function createFeedController({
     nearMatch: false,
   };
 
-  function getFavoriteTips(): Tip[] {
-    const ids = new Set(favorites.getFavorites());
-    return state.shuffledTips.filter((tip) => ids.has(tip.id));
+  // The favorites as the screens show them: the last reading of storage. Each transition reads
+  // storage once and hands the same reading to every screen, which then all agree.
+  let shownFavorites: ReadonlySet<number> = new Set();
+  const readFavorites = (): ReadonlySet<number> => new Set(favorites.getFavorites());
+
+  function getFavoriteTips(stored: ReadonlySet<number> = readFavorites()): Tip[] {
+    return state.shuffledTips.filter((tip) => stored.has(tip.id));
   }
 
-  function renderPage(): void {
+  function showCurrentPage(stored: ReadonlySet<number>): void {
     const totalCount = state.currentFilteredTips.length;
     const totalPages = totalPagesFor(totalCount);
     if (state.currentPage > totalPages) state.currentPage = totalPages;
@@ -111,18 +132,44 @@ export function createFeedController({
     hooks.showPage(
       pageItems,
       pageItems.map((tip) => marker.marksOf(tip, state.currentQuery, state.nearMatch)),
+      pageItems.map((tip) => stored.has(tip.id)),
     );
     hooks.showPageCount(totalCount, totalPages);
   }
 
-  function applyFilters(resetPage = true): void {
-    const base = state.showingFavorites ? getFavoriteTips() : state.shuffledTips;
+  function filter(stored: ReadonlySet<number>, resetPage: boolean): void {
+    const base = state.showingFavorites ? getFavoriteTips(stored) : state.shuffledTips;
     state.currentQuery = searchQuery(hooks.readSearchText());
     const { tips, near } = searchIndex.filterTips(base, state.activeCategory, state.currentQuery);
     state.currentFilteredTips = tips;
     state.nearMatch = near;
     if (resetPage) state.currentPage = 1;
-    renderPage();
+  }
+
+  /**
+   * Shows a new reading of the favorites: the badge and every star that changed since the last
+   * one, and a favorites view filtered again when it gained or lost a tip. `work` is what the
+   * transition does with the page anyway. Reports whether the feed was filtered.
+   */
+  function show(stored: ReadonlySet<number>, work: 'filter' | 'render' | 'stars', resetPage = false): boolean {
+    const changed = [...stored].filter((id) => !shownFavorites.has(id));
+    for (const id of shownFavorites) if (!stored.has(id)) changed.push(id);
+    shownFavorites = stored;
+    if (changed.length > 0) hooks.favoritesCountChanged(stored.size);
+    const refilter = work === 'filter' || (state.showingFavorites && changed.length > 0);
+    if (refilter) filter(stored, resetPage);
+    if (refilter || work === 'render') showCurrentPage(stored);
+    else for (const id of changed) hooks.favoriteStateChanged.cards(id, stored.has(id));
+    for (const id of changed) hooks.favoriteStateChanged.dialog(id, stored.has(id));
+    return refilter;
+  }
+
+  function applyFilters(resetPage = true): void {
+    show(readFavorites(), 'filter', resetPage);
+  }
+
+  function renderPage(): void {
+    show(readFavorites(), 'render');
   }
 
   function stepPage(direction: -1 | 1): boolean {
@@ -133,14 +180,11 @@ export function createFeedController({
     return true;
   }
 
-  function toggleFavoriteState(tipId: number): void {
-    favorites.toggleFavorite(tipId);
-    // What is stored, not what was asked for: storage may have refused the change.
-    const favorited = favorites.isFavorite(tipId);
-    hooks.favoritesCountChanged();
-    if (state.showingFavorites) applyFilters(false);
-    else hooks.favoriteStateChanged.cards(tipId, favorited);
-    hooks.favoriteStateChanged.dialog(tipId, favorited);
+  function toggleFavoriteState(tipId: number, shownFavorited: boolean): FavoriteToggle {
+    // What is stored afterwards is shown, not what was asked for: storage may have refused the change.
+    const { favorites: stored, failure } = favorites.setFavorite(tipId, !shownFavorited);
+    // Storage that could not be read tells nothing new: the screens keep what they show.
+    return { failure, refiltered: stored !== undefined && show(new Set(stored), 'stars') };
   }
 
   return {
@@ -148,8 +192,10 @@ export function createFeedController({
       return state;
     },
     start() {
-      hooks.favoritesCountChanged();
-      applyFilters(true);
+      shownFavorites = readFavorites();
+      hooks.favoritesCountChanged(shownFavorites.size);
+      filter(shownFavorites, true);
+      showCurrentPage(shownFavorites);
     },
     searchChanged: () => applyFilters(true),
     searchCleared: () => applyFilters(true),
@@ -165,12 +211,16 @@ export function createFeedController({
     },
     stepPage,
     toggleFavoriteState,
-    favoritesChangedElsewhere() {
-      hooks.favoritesCountChanged();
-      if (state.showingFavorites) applyFilters(false);
-      else renderPage();
+    storageChanged(key) {
+      const stored = favorites.storageChanged(key);
+      if (stored) show(new Set(stored), 'stars');
     },
-    getFavoriteTips,
+    favoriteStateOf(tipId) {
+      const stored = readFavorites();
+      show(stored, 'stars');
+      return stored.has(tipId);
+    },
+    getFavoriteTips: () => getFavoriteTips(),
     applyFilters,
     renderPage,
   };

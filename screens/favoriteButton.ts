@@ -1,18 +1,18 @@
 import { setIconSolid } from './icons.ts';
 
 /**
- * Turns a star button on or off: its state class, its pressed state and its star's solid style
- * change together. The card and dialog favorite buttons and the favorites toggle all use it.
+ * Gives a favorite button, on a card or in the story dialog, its favorited or plain look: its
+ * state class, its pressed state and its star's solid style change together.
  */
-export function setStarButtonOn(button: Element | null | undefined, stateClass: 'favorited' | 'active', on: boolean): void {
+export function syncFavoriteButtonUI(button: Element | null | undefined, favorited: boolean): void {
   if (!button) return;
-  button.classList.toggle(stateClass, on);
-  button.setAttribute('aria-pressed', String(on));
+  button.classList.toggle('favorited', favorited);
+  button.setAttribute('aria-pressed', String(favorited));
   const icon = button.querySelector('.icon');
-  if (icon) setIconSolid(icon, on);
+  if (icon) setIconSolid(icon, favorited);
 }
 
-/** Gives a favorite button, on a card or in the story dialog, its favorited or plain look. */
-export function syncFavoriteButtonUI(button: Element | null | undefined, favorited: boolean): void {
-  setStarButtonOn(button, 'favorited', favorited);
+/** Whether a favorite button shows its tip as a favorite: what a tap on it asks to undo. */
+export function showsFavorited(button: Element): boolean {
+  return button.getAttribute('aria-pressed') === 'true';
 }

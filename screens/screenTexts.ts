@@ -37,6 +37,9 @@ export const SCREEN_TEXTS = {
   pictureNoFont: 'অ্যাপের বাংলা ফন্ট লোড না হওয়ায় ছবিটি তৈরি করা গেল না',
   pictureNotMade: 'ছবিটি তৈরি করা গেল না',
   pictureNowhere: 'এখানে ছবি শেয়ার বা ডাউনলোড করার সুবিধা নেই',
+  // What a star's tap says when storage does not keep the change.
+  storageFull: 'জায়গা না থাকায় সংরক্ষণ করা যায়নি',
+  notSaved: 'সংরক্ষণ করা যায়নি',
   // The labels inside the texts that copy and share hand on.
   storyLabel: 'বাস্তব গল্প:',
   seeMore: 'আরও দেখুন:',

@@ -22,7 +22,7 @@ export interface StoryDialogElements {
 export interface StoryDialogActions {
   readonly isFavorite: (tipId: number) => boolean;
   readonly storyOf: (tip: Tip) => string;
-  readonly toggleFavorite: (tipId: number) => void;
+  readonly toggleFavorite: (tipId: number, button: HTMLElement) => void;
   readonly copy: (tip: Tip, button: HTMLElement) => void;
   readonly share: (tip: Tip, button: HTMLElement) => void;
   readonly sharePicture: (tip: Tip, button: HTMLElement) => void;
@@ -129,8 +129,9 @@ export function createStoryDialog(el: StoryDialogElements, actions: StoryDialogA
   el.modal?.addEventListener('keyup', (event) => {
     if (keysFromOpening.delete(event.key)) event.preventDefault();
   });
-  el.favoriteButton?.addEventListener('click', () => {
-    if (activeModalTip) actions.toggleFavorite(activeModalTip.id);
+  const { favoriteButton } = el;
+  favoriteButton?.addEventListener('click', () => {
+    if (activeModalTip) actions.toggleFavorite(activeModalTip.id, favoriteButton);
   });
   const { copyButton, shareButton, pictureButton } = el;
   copyButton?.addEventListener('click', () => {

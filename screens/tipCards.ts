@@ -8,15 +8,15 @@ import { SCREEN_TEXTS } from './screenTexts.ts';
 
 /** What a card asks of the rest of the screen. */
 export interface CardRequests {
-  readonly toggleFavorite: (tipId: number) => void;
+  readonly toggleFavorite: (tipId: number, button: HTMLButtonElement) => void;
   readonly openStory: (tipId: number) => void;
   readonly share: (tipId: number, button: HTMLButtonElement) => void;
   readonly copy: (tipId: number, button: HTMLButtonElement) => void;
 }
 
 export interface CardList {
-  /** Shows the tips, each with the parts the search matched marked. */
-  displayTips(pageItems: readonly Tip[], marks: readonly TipMarks[]): void;
+  /** Shows the tips, each with the parts the search matched marked and its star on or off. */
+  displayTips(pageItems: readonly Tip[], marks: readonly TipMarks[], favorited: readonly boolean[]): void;
   favoriteStateChanged(tipId: number, favorited: boolean): void;
   /** Focuses the tip's card, or the list when the card is not shown. */
   focusCard(tipId: number): void;
@@ -125,7 +125,6 @@ function restoreFocus(container: HTMLElement, focused: { tipId: string; action: 
 
 export function createCardList(
   container: HTMLElement | null,
-  favoriteIds: () => readonly number[],
   showingFavorites: () => boolean,
   requests: CardRequests,
 ): CardList {
@@ -136,7 +135,7 @@ export function createCardList(
       if (button) {
         const tipId = tipIdOf(button);
         const action = button.dataset['action'];
-        if (action === 'favorite') requests.toggleFavorite(tipId);
+        if (action === 'favorite') requests.toggleFavorite(tipId, button);
         else if (action === 'share') requests.share(tipId, button);
         else if (action === 'copy') requests.copy(tipId, button);
         return;
@@ -156,7 +155,7 @@ export function createCardList(
   }
 
   return {
-    displayTips(pageItems, marks) {
+    displayTips(pageItems, marks, favorited) {
       if (!container) return;
       const focused = focusedControl(container);
       if (pageItems.length === 0) {
@@ -164,14 +163,12 @@ export function createCardList(
       } else {
         // A card shows nothing but its tip, its star and its marks, so a card already on screen is
         // kept and updated in place: typing that leaves the page as it was costs little new layout.
-        // One read of the stored list serves every card of the page.
-        const favorites = new Set(favoriteIds());
         const shown = new Map<string, HTMLElement>();
         for (const card of container.querySelectorAll<HTMLElement>(':scope > .tip-card')) shown.set(card.dataset['tipId'] ?? '', card);
         const cards = pageItems.map((tip, i) => {
           let card = shown.get(String(tip.id));
-          if (card) syncFavoriteButtonUI(card.querySelector('[data-action="favorite"]'), favorites.has(tip.id));
-          else card = buildCard(tip, favorites.has(tip.id));
+          if (card) syncFavoriteButtonUI(card.querySelector('[data-action="favorite"]'), favorited[i] === true);
+          else card = buildCard(tip, favorited[i] === true);
           markCard(card, tip, marks[i] ?? NO_MARKS);
           return card;
         });

@@ -1,5 +1,5 @@
 import { ALL_CATEGORIES } from '../content/categories.ts';
-import { setStarButtonOn } from './favoriteButton.ts';
+import { setIconSolid } from './icons.ts';
 
 export interface ToolbarElements {
   readonly searchInput: HTMLInputElement | null;
@@ -16,12 +16,11 @@ export interface ToolbarFeed {
   readonly chooseCategory: (key: string) => void;
   readonly toggleFavoritesView: () => void;
   readonly showingFavorites: () => boolean;
-  readonly favoritesCount: () => number;
 }
 
 export interface Toolbar {
   readSearchText(): string;
-  updateFavCount(): void;
+  updateFavCount(count: number): void;
 }
 
 export function createToolbar(el: ToolbarElements, feed: ToolbarFeed): Toolbar {
@@ -52,13 +51,17 @@ export function createToolbar(el: ToolbarElements, feed: ToolbarFeed): Toolbar {
 
   toggleFavorites?.addEventListener('click', () => {
     feed.toggleFavoritesView();
-    setStarButtonOn(toggleFavorites, 'active', feed.showingFavorites());
+    const on = feed.showingFavorites();
+    toggleFavorites.classList.toggle('active', on);
+    toggleFavorites.setAttribute('aria-pressed', String(on));
+    const icon = toggleFavorites.querySelector('.icon');
+    if (icon) setIconSolid(icon, on);
   });
 
   return {
     readSearchText: () => searchInput?.value ?? '',
-    updateFavCount() {
-      if (el.favCountBadge) el.favCountBadge.textContent = String(feed.favoritesCount());
+    updateFavCount(count) {
+      if (el.favCountBadge) el.favCountBadge.textContent = String(count);
     },
   };
 }
