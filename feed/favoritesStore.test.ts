@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { CHANGES_KEY, parseChanges, RECENT_CHANGE_MS } from './favoriteChanges.ts';
 import { createFavoritesStore, FAVORITES_KEY, parseFavorites, UNREADABLE_KEY, type FavoritesStore, type TextStorage } from './favoritesStore.ts';
-import { memoryStorage, tabsOverOneStorage, type MemoryStorage } from './fakeStorage.ts';
+import { memoryStorage, tabsOverOneStorage, type MemoryStorage } from '../tests/support/fakeStorage.ts';
+import { seededRandom } from '../tests/support/seededRandom.ts';
 
 const isTip = (id: number) => id >= 1 && id <= 1000;
 const storeOver = (storage: TextStorage | null, now?: () => number) => createFavoritesStore({ openStorage: () => storage, isTip, ...(now ? { now } : {}) });
@@ -251,8 +252,8 @@ describe('two tabs', () => {
   it.each([1, 2, 3, 4, 5])('converge on the union of their adds whatever the delivery order (seed %i)', (seed) => {
     const clock = { now: 0 };
     const tabs = twoTabs(clock);
-    let state = seed;
-    const coin = () => ((state = (state * 1103515245 + 12345) % 2 ** 31) & 1) === 1;
+    const random = seededRandom(seed);
+    const coin = () => random() < 0.5;
     for (let i = 1; i <= 30; i++) {
       tabs.stores[0]?.setFavorite(i, true);
       tabs.stores[1]?.setFavorite(100 + i, true);

@@ -3,10 +3,11 @@ import { describe, expect, it } from 'vitest';
 import type { Tip } from '../content/tipCatalogue.ts';
 import { CHANGES_KEY } from './favoriteChanges.ts';
 import { createFavoritesStore, FAVORITES_KEY, parseFavorites, UNREADABLE_KEY, type TextStorage } from './favoritesStore.ts';
-import { memoryStorage, tabsOverOneStorage } from './fakeStorage.ts';
+import { memoryStorage, tabsOverOneStorage } from '../tests/support/fakeStorage.ts';
 import { createFeedController, PAGE_SIZE, shuffleArray, type FeedHooks } from './feedController.ts';
 import type { TipMarks } from './matchMarks.ts';
 import { createSearchIndex, searchQuery } from './tipSearch.ts';
+import { seededRandom } from '../tests/support/seededRandom.ts';
 
 const CATEGORIES = ['insult', 'personal', 'human-manipulation', 'general'];
 
@@ -18,17 +19,6 @@ function fixture(count = 25): Tip[] {
     category: CATEGORIES[Math.floor(i / 7) % 4] ?? 'general',
     content: i % 3 === 0 ? `কৌশল ${i + 1}; ফল আসে।` : `একটি বাক্য ${i + 1} রাগ নিয়ে।`,
   }));
-}
-
-/** A seeded uniform source, so a failing case replays. */
-function seededRandom(seed: number): () => number {
-  let state = seed >>> 0 || 1;
-  return () => {
-    state ^= state << 13;
-    state ^= state >>> 17;
-    state ^= state << 5;
-    return (state >>> 0) / 2 ** 32;
-  };
 }
 
 /** Hooks that record what the screens were told, and the stars and badge they would show. */

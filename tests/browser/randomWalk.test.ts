@@ -4,21 +4,16 @@ import { ALL_CATEGORIES, CATEGORY_KEYS } from '../../content/categories.ts';
 import { findTipById, tips } from '../../content/tipCatalogue.ts';
 import { comparisonForm } from '../../feed/searchText.ts';
 import { afterPaint, useApp } from './harness.ts';
+import { seededRandom } from '../support/seededRandom.ts';
 
 const app = useApp();
 const STEPS = 500;
 // Exact words, split vowel signs, and words only the forgiving search finds: Latin spellings and misspellings.
 const WORDS = ['রাগ', 'মন', 'কথা', ' ', 'effect', 'BIAS', 'ে', 'কোনোভাবেইনা', 'স', 'ক\u09c7\u09be', 'opoman', 'bondhu', 'পরিক্ষা', 'rag'];
 
-/** xorshift32: the walk replays exactly from its seed. */
+/** The walk replays exactly from its seed. */
 function generator(seed: number) {
-  let state = seed >>> 0 || 1;
-  const next = () => {
-    state ^= state << 13;
-    state ^= state >>> 17;
-    state ^= state << 5;
-    return (state >>> 0) / 2 ** 32;
-  };
+  const next = seededRandom(seed);
   return { next, pick: <T>(items: readonly T[]): T => items[Math.floor(next() * items.length)] as T };
 }
 

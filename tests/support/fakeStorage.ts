@@ -1,5 +1,5 @@
 // Storage stand-ins for the tests of the favorites: one tab's storage, and tabs over one storage.
-import type { TextStorage } from './favoritesStore.ts';
+import type { TextStorage } from '../../feed/favoritesStore.ts';
 
 /** A storage of one tab that records its writes and counts its reads per key. */
 export interface MemoryStorage extends TextStorage {
