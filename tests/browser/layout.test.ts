@@ -228,6 +228,120 @@ describe('phone widths and large text', () => {
   });
 });
 
+describe('the story dialog and the search bar on a phone', () => {
+  it.each([
+    [320, true, 100],
+    [360, true, 100],
+    [412, true, 100],
+    [320, false, 100],
+    [320, true, 200],
+    [360, true, 200],
+  ])('at %i units (touch %s) and text size %i, the footer controls share one row inside the panel, each 44 × 44 or more, copy and share named as before', async (width, touch, size) => {
+    const page = await app.open({ viewport: { width, height: 800 }, hasTouch: touch, isMobile: touch });
+    await textSize(page, size);
+    await page.locator('.tip-card .card-title').first().click();
+    const [panel] = await boxes(page, '.modal-panel');
+    const controls = await boxes(page, '.modal-footer > button');
+    expect(controls.length).toBeGreaterThan(2);
+    for (const control of controls) {
+      expect(Math.abs(control.top - (controls[0]?.top ?? 0))).toBeLessThan(1);
+      expect(Math.min(control.width, control.height)).toBeGreaterThanOrEqual(44);
+      expect(panel && control.left >= panel.left && control.right <= panel.right).toBe(true);
+    }
+    // Nothing in the panel scrolls sideways.
+    const sideways = await page.locator('.modal-panel, .modal-panel *').evaluateAll((all) =>
+      all.filter((el) => ['auto', 'scroll'].includes(getComputedStyle(el).overflowX) && el.scrollWidth > el.clientWidth + 1).length,
+    );
+    expect(sideways).toBe(0);
+    for (const name of ['কপি করুন', 'শেয়ার করুন']) await page.getByRole('button', { name, exact: true }).waitFor();
+  });
+
+  it.each([
+    [320, 600, 200],
+    [412, 320, 100],
+  ])('at %i × %i units and text size %i, the close button stays in sight at the end of the story', async (width, height, size) => {
+    const page = await app.open({ viewport: { width, height } });
+    await textSize(page, size);
+    await page.locator('.tip-card .card-title').first().click();
+    const titleTop = () => page.locator('#exampleModalTitle').evaluate((title) => title.getBoundingClientRect().top);
+    const before = await titleTop();
+    await page.locator('.modal-footer').scrollIntoViewIfNeeded();
+    // The story did scroll, further than the close button's distance from the panel's top.
+    expect(await titleTop()).toBeLessThan(before - 40);
+    const sight = await page.evaluate(() => {
+      const close = document.getElementById('exampleCloseBtn')?.getBoundingClientRect();
+      const panel = document.querySelector('.modal-panel')?.getBoundingClientRect();
+      if (!close || !panel) return undefined;
+      const hit = document.elementFromPoint(close.left + close.width / 2, close.top + close.height / 2);
+      return { inPanel: close.top >= panel.top, onTop: Boolean(hit?.closest('#exampleCloseBtn')) };
+    });
+    expect(sight).toEqual({ inPanel: true, onTop: true });
+  });
+
+  it.each([
+    [320, 100],
+    [320, 200],
+    [360, 200],
+    [412, 200],
+  ])('at %i units and text size %i, the clear button stays beside the search field', async (width, size) => {
+    const page = await app.open({ viewport: { width, height: 800 }, hasTouch: true, isMobile: true });
+    await textSize(page, size);
+    await page.locator('#searchInput').fill('রাগ');
+    const [field] = await boxes(page, '#searchInput');
+    const [clear] = await boxes(page, '#clearSearchBtn');
+    if (!field || !clear) throw new Error('no search field or clear button');
+    expect(clear.top < field.bottom && clear.bottom > field.top && clear.left >= field.right).toBe(true);
+  });
+});
+
+describe('printed', () => {
+  /** What prints: visible controls, and elements that would put colour or a shade on the paper. */
+  const printed = (page: Page) =>
+    page.evaluate(() => {
+      const shown = [...document.querySelectorAll('body *')].filter((el) => el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden');
+      // Icons print as black glyphs, painted through their masks.
+      const painted = shown.filter((el) => !el.classList.contains('icon'));
+      const dark = (colour: string) => {
+        const [r = 0, g = 0, b = 0, a = 1] = (colour.match(/[\d.]+/g) ?? []).map(Number);
+        return a > 0 && (r + g + b) / 3 < 200;
+      };
+      const look = (el: Element, pseudo?: string) => getComputedStyle(el, pseudo);
+      const names = (all: Element[]) => [...new Set(all.map((el) => el.id || el.className))];
+      return {
+        controls: names(shown.filter((el) => el.matches('button, input, a'))),
+        shaded: names([...painted, document.body].filter((el) => {
+          const own = look(el);
+          const before = look(el, '::before');
+          return dark(own.backgroundColor) || own.backgroundImage !== 'none' || own.boxShadow !== 'none' || own.textShadow !== 'none' || own.backdropFilter !== 'none' || (before.content !== 'none' && before.display !== 'none' && before.backgroundImage !== 'none');
+        })),
+        light: names(shown.filter((el) => [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim()) && !dark(look(el).color))),
+      };
+    });
+  const pages = async (page: Page) => ((await page.pdf()).toString('latin1').match(/\/Type\s*\/Page\b(?!s)/g) ?? []).length;
+
+  it('the tips as text on white, without controls or shades', async () => {
+    const page = await app.open();
+    await page.emulateMedia({ media: 'print' });
+    expect(await printed(page)).toEqual({ controls: [], shaded: [], light: [] });
+    expect(await boxes(page, '.tip-card .card-title')).toHaveLength(10);
+  });
+
+  it('with the dialog open, the story alone, once, without controls, veil or backdrop', async () => {
+    const page = await app.open();
+    await page.locator('.tip-card .card-title').first().click();
+    await page.emulateMedia({ media: 'print' });
+    expect(await printed(page)).toEqual({ controls: [], shaded: [], light: [] });
+    expect(await boxes(page, '.tip-card')).toHaveLength(0);
+    // The whole story, not a panel's worth of it.
+    const clipped = await page.locator('#exampleModalScene').evaluate((scene) => {
+      for (let el = scene.parentElement; el; el = el.parentElement) if (el.scrollHeight > el.clientHeight + 1 && getComputedStyle(el).overflowY !== 'visible') return el.className;
+      return '';
+    });
+    expect(clipped).toBe('');
+    expect(await pages(page)).toBe(1);
+  });
+});
+
 describe('touch looks', () => {
   it('a tap leaves no hover look on the card and lights the search bar only for the search field', async () => {
     const page = await app.open({ viewport: { width: 360, height: 800 }, hasTouch: true, isMobile: true, reducedMotion: 'reduce' });
