@@ -7,7 +7,7 @@ import { createSearchIndex } from '../feed/tipSearch.ts';
 import { cardCopyText, createCopyAndShare, dialogCopyText } from '../screens/copyAndShare.ts';
 import { copyByCommand } from '../screens/copyByCommand.ts';
 import { afterNextPaint } from '../screens/afterNextPaint.ts';
-import { resultCountText } from '../screens/announcements.ts';
+import { resultCountText, suggestionText } from '../screens/announcements.ts';
 import { showsFavorited } from '../screens/favoriteButton.ts';
 import { createNoticeLine } from '../screens/noticeLine.ts';
 import { createPaginationBar, type PageStep } from '../screens/paginationBar.ts';
@@ -33,6 +33,7 @@ const screen = {
   toggleFavorites: byId('toggleFavorites', HTMLElement),
   favCountBadge: byId('favCountBadge', HTMLElement),
   nearMatchNote: byId('nearMatchNote', HTMLElement),
+  searchSuggestion: byId('searchSuggestion', HTMLElement),
   pills: [...document.querySelectorAll<HTMLElement>('.category-pills [data-category]')],
   modal: byId('exampleModal', HTMLDialogElement),
   category: byId('exampleModalCategory', HTMLElement),
@@ -74,9 +75,10 @@ const sharing = createCopyAndShare(
 
 /** What a search, a pill or the favorites view found, and whether only near matches. */
 function announceCount(): void {
-  const { currentFilteredTips, showingFavorites, nearMatch } = feed.state;
+  const { currentFilteredTips, showingFavorites, nearMatch, suggestion } = feed.state;
   const count = resultCountText(currentFilteredTips.length, showingFavorites, emptyFeedMessage(showingFavorites));
-  announce(nearMatch ? `${SCREEN_TEXTS.nearMatch}। ${count}` : count);
+  const found = nearMatch ? `${SCREEN_TEXTS.nearMatch}। ${count}` : count;
+  announce(suggestion ? `${found}। ${suggestionText(suggestion.word, suggestion.count)}` : found);
 }
 function thenAnnounceCount<A extends unknown[]>(transition: (...args: A) => void): (...args: A) => void {
   return (...args) => {
@@ -129,6 +131,7 @@ const pagination = createPaginationBar(
 const toolbar = createToolbar(screen, {
   searchChanged: typing.request,
   searchCleared: afterTyping(thenAnnounceCount(() => feed.searchCleared())),
+  searchSuggested: afterTyping(thenAnnounceCount(() => feed.searchChanged())),
   chooseCategory: afterTyping(thenAnnounceCount((key: string) => feed.chooseCategory(key))),
   toggleFavoritesView: afterTyping(thenAnnounceCount(() => feed.toggleFavoritesView())),
   showingFavorites: () => feed.state.showingFavorites,
@@ -165,6 +168,7 @@ const feed = createFeedController({
     showNearMatchNote: (shown) => {
       if (screen.nearMatchNote && screen.nearMatchNote.hidden === shown) screen.nearMatchNote.hidden = !shown;
     },
+    showSuggestion: toolbar.showSuggestion,
     showPageCount: pagination.renderPagination,
     readSearchText: toolbar.readSearchText,
     favoritesCountChanged: toolbar.updateFavCount,

@@ -42,6 +42,7 @@ function screensFor(readSearchText: () => string = () => '') {
       seen.stars = new Map(items.map((tip, i) => [tip.id, favorited[i] === true]));
     },
     showNearMatchNote: (shown) => seen.notes.push(shown),
+    showSuggestion: () => undefined,
     showPageCount: (total, pages) => seen.counts.push([total, pages]),
     readSearchText,
     favoritesCountChanged: (count) => {
@@ -411,8 +412,8 @@ type Command =
   | { kind: 'step'; direction: -1 | 1 }
   | { kind: 'star'; id: number };
 
-// Latin spellings of the fixture's words, which only the forgiving search finds.
-const SOUNDS_LIKE: Readonly<Record<string, string>> = { rag: 'রাগ', shironam: 'শিরোনাম', fol: 'ফল', koushol: 'কৌশল' };
+// Latin spellings of the fixture's words, and a digit for its number word, which only the forgiving search finds.
+const SOUNDS_LIKE: Readonly<Record<string, string>> = { rag: 'রাগ', shironam: 'শিরোনাম', fol: 'ফল', koushol: 'কৌশল', '১': 'এক' };
 
 // Weighted so that long favorites views, paged through and changed, come up often.
 const command: fc.Arbitrary<Command> = fc.oneof(

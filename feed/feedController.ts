@@ -2,7 +2,7 @@ import { ALL_CATEGORIES } from '../content/categories.ts';
 import type { Tip } from '../content/tipCatalogue.ts';
 import type { FavoritesStore, SaveFailure } from './favoritesStore.ts';
 import { createMatchMarker, type TipMarks } from './matchMarks.ts';
-import { createSearchIndex, searchQuery, type SearchIndex, type SearchQuery } from './tipSearch.ts';
+import { createSearchIndex, searchQuery, type SearchIndex, type SearchQuery, type Suggestion } from './tipSearch.ts';
 
 /** Receives one tip's new favorite state. */
 export type FavoriteStateListener = (tipId: number, favorited: boolean) => void;
@@ -13,6 +13,8 @@ export interface FeedHooks {
   readonly showPage: (pageItems: readonly Tip[], marks: readonly TipMarks[], favorited: readonly boolean[]) => void;
   /** Whether the feed shows the forgiving search's results, the exact one having found nothing. */
   readonly showNearMatchNote: (shown: boolean) => void;
+  /** Another word that finds more than the exact search did, or none. */
+  readonly showSuggestion: (suggestion: Suggestion | null) => void;
   readonly showPageCount: (totalCount: number, totalPages: number) => void;
   readonly readSearchText: () => string;
   readonly favoritesCountChanged: (count: number) => void;
@@ -34,6 +36,9 @@ export interface FeedState {
   readonly currentQuery: SearchQuery;
   /** Whether `currentFilteredTips` came from the forgiving search. */
   readonly nearMatch: boolean;
+  /** The catalogue words the forgiving search matched. */
+  readonly nearWords: ReadonlySet<string>;
+  readonly suggestion: Suggestion | null;
 }
 
 export interface FeedController {
@@ -111,6 +116,8 @@ export function createFeedController({
     currentPage: 1,
     currentQuery: searchQuery(''),
     nearMatch: false,
+    nearWords: new Set<string>() as ReadonlySet<string>,
+    suggestion: null as Suggestion | null,
   };
 
   // The favorites as the screens show them: the last reading of storage. Each transition reads
@@ -129,9 +136,10 @@ export function createFeedController({
     const from = (state.currentPage - 1) * PAGE_SIZE;
     const pageItems = state.currentFilteredTips.slice(from, from + PAGE_SIZE);
     hooks.showNearMatchNote(state.nearMatch);
+    hooks.showSuggestion(state.suggestion);
     hooks.showPage(
       pageItems,
-      pageItems.map((tip) => marker.marksOf(tip, state.currentQuery, state.nearMatch)),
+      pageItems.map((tip) => marker.marksOf(tip, state.currentQuery, state.nearMatch ? state.nearWords : null)),
       pageItems.map((tip) => stored.has(tip.id)),
     );
     hooks.showPageCount(totalCount, totalPages);
@@ -140,9 +148,11 @@ export function createFeedController({
   function filter(stored: ReadonlySet<number>, resetPage: boolean): void {
     const base = state.showingFavorites ? getFavoriteTips(stored) : state.shuffledTips;
     state.currentQuery = searchQuery(hooks.readSearchText());
-    const { tips, near } = searchIndex.filterTips(base, state.activeCategory, state.currentQuery);
+    const { tips, near, words, suggestion } = searchIndex.filterTips(base, state.activeCategory, state.currentQuery);
     state.currentFilteredTips = tips;
     state.nearMatch = near;
+    state.nearWords = words;
+    state.suggestion = suggestion;
     if (resetPage) state.currentPage = 1;
   }
 

@@ -1,10 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import type { Tip } from '../content/tipCatalogue.ts';
 import { createMatchMarker, NO_MARKS, rangesWithin, wholeLetters, type TextRange } from './matchMarks.ts';
-import { searchQuery } from './tipSearch.ts';
+import { createSearchIndex, searchQuery } from './tipSearch.ts';
 
 const tip = (title: string, content: string): Tip => ({ id: 1, title, category: 'personal', content });
 const marked = (text: string, ranges: readonly TextRange[]) => ranges.map(([start, end]) => text.slice(start, end));
+/** The words the forgiving search matched for `text` in this one tip. */
+const nearWords = (one: Tip, text: string) => {
+  const result = createSearchIndex([one]).filterTips([one], 'all', searchQuery(text));
+  expect(result.near).toBe(true);
+  return result.words;
+};
 
 describe('marks', () => {
   it.each([
@@ -20,33 +26,40 @@ describe('marks', () => {
 
   it('marks every exact match in the title and the content, on the letters as written', () => {
     const written = tip('রাগ আর রাগ', 'হোস্টেলে র\u200d্যাগিং; রাগ কমে।');
-    const anger = marker.marksOf(written, searchQuery('রাগ'), false);
+    const anger = marker.marksOf(written, searchQuery('রাগ'), null);
     expect(anger.title).toEqual([[0, 3], [7, 10]]);
     expect(marked(written.content, anger.content)).toEqual(['রাগ']);
-    const marks = marker.marksOf(written, searchQuery('র্যাগ'), false);
+    const marks = marker.marksOf(written, searchQuery('র্যাগ'), null);
     expect(marked(written.content, marks.content)).toEqual(['র\u200d্যাগিং']);
   });
 
-  it('marks the words that matched by sound, whole letters and all', () => {
+  it('widens an exact match to the words it falls in', () => {
+    const written = tip('রাগের কথা', 'বৈরাগ্য নয়, রাগ সামলান।');
+    const marks = marker.marksOf(written, searchQuery('রাগ'), null);
+    expect([marked(written.title, marks.title), marked(written.content, marks.content)]).toEqual([['রাগের'], ['বৈরাগ্য', 'রাগ']]);
+  });
+
+  it('marks the whole words that matched by sound, and no other word that sounds alike', () => {
     const written = tip('টাকার হিসাব', 'মাসে টাকা গুনুন, তাকে নয়।');
-    const marks = marker.marksOf(written, searchQuery('taka'), true);
-    expect(marked(written.title, marks.title)).toEqual(['টাকা']);
+    const marks = marker.marksOf(written, searchQuery('taka'), nearWords(written, 'taka'));
+    expect(marked(written.title, marks.title)).toEqual(['টাকার']);
     expect(marked(written.content, marks.content)).toEqual(['টাকা']);
-    expect(marked('বন্ধুর কথা', marker.marksOf(tip('বন্ধুর কথা', ''), searchQuery('bondhu'), true).title)).toEqual(['বন্ধু']);
+    const friend = tip('বন্ধুর কথা', '');
+    expect(marked(friend.title, marker.marksOf(friend, searchQuery('bondhu'), nearWords(friend, 'bondhu')).title)).toEqual(['বন্ধুর']);
   });
 
   it.each([
-    ['Latin words in either order', 'bondhu opoman', ['অপমানে'], ['বন্ধু']],
-    ['Bengali words with extra blanks', ' অপমান  সময়', ['অপমানে'], ['সময়']],
-    ['a word too short to count', 'opoman o', ['অপমানে'], []],
+    ['Latin words in either order', 'bondhu opoman', ['অপমানের'], ['বন্ধুকে']],
+    ['Bengali words with extra blanks', ' অপমান  সময়', ['অপমানের'], ['সময়']],
+    ['a word too common to count', 'opoman o', ['অপমানের'], []],
   ])('marks each word of the search where it matched by sound: %s', (_case, text, title, content) => {
     const written = tip('অপমানের জবাব', 'সময় নিয়ে ভাবুন, তারপর বন্ধুকে বলুন।');
-    const marks = marker.marksOf(written, searchQuery(text), true);
+    const marks = marker.marksOf(written, searchQuery(text), nearWords(written, text));
     expect([marked(written.title, marks.title), marked(written.content, marks.content)]).toEqual([title, content]);
   });
 
   it('marks nothing for an empty search', () => {
-    expect(marker.marksOf(tip('রাগ', 'রাগ।'), searchQuery('  '), false)).toBe(NO_MARKS);
+    expect(marker.marksOf(tip('রাগ', 'রাগ।'), searchQuery('  '), null)).toBe(NO_MARKS);
   });
 
   it('cuts marks to a part of the text, counted from its start', () => {

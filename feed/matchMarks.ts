@@ -1,7 +1,6 @@
 import type { Tip } from '../content/tipCatalogue.ts';
-import { phoneticKeyWithRanges, type PhoneticKey } from './phoneticKey.ts';
-import { comparable, writtenRange, type ComparableText } from './searchText.ts';
-import { nextNearMatch, type SearchQuery } from './tipSearch.ts';
+import { comparable, wordsOf, writtenRange, type ComparableText, type TextWord } from './searchText.ts';
+import type { SearchQuery } from './tipSearch.ts';
 
 /** A part of a written text, [start, end) in UTF-16 units. */
 export type TextRange = readonly [start: number, end: number];
@@ -14,11 +13,11 @@ export interface TipMarks {
 
 export const NO_MARKS: TipMarks = { title: [], content: [] };
 
-/** A written text with its forms and their ways back to it. */
+/** A written text with its comparison form, the way back to it, and its words. */
 interface MarkableText {
   readonly written: string;
   readonly compared: ComparableText;
-  readonly key: PhoneticKey;
+  readonly words: readonly TextWord[];
 }
 
 // A mark or joiner belongs to the letter before it; a hasanta or joiner ties the next letter on.
@@ -48,47 +47,55 @@ function joined(ranges: TextRange[]): TextRange[] {
 
 function markable(written: string): MarkableText {
   const compared = comparable(written);
-  return { written, compared, key: phoneticKeyWithRanges(compared.text) };
+  return { written, compared, words: wordsOf(compared.text) };
 }
 
-function rangesOf(text: MarkableText, query: SearchQuery, near: boolean): TextRange[] {
-  const found: TextRange[] = [];
-  if (near) {
-    const { key, from, to } = text.key;
-    // Each word of the search where it matched; the blank that starts the word is not part of the mark.
-    for (const word of query.near) {
-      for (let at = nextNearMatch(key, word); at >= 0; at = nextNearMatch(key, word, at + word.key.length)) {
-        const start = from[at + 1] ?? 0;
-        const end = to[at + word.key.length - 1] ?? 0;
-        found.push(writtenRange(text.compared, start, end));
-      }
+/** The words that a range of the compared text falls in, whole. */
+function wholeWords(words: readonly TextWord[], start: number, end: number): [number, number] {
+  let from = start;
+  let to = end;
+  for (const word of words) {
+    if (word.end > start && word.start < end) {
+      from = Math.min(from, word.start);
+      to = Math.max(to, word.end);
     }
+  }
+  return [from, to];
+}
+
+function rangesOf(text: MarkableText, query: SearchQuery, nearWords: ReadonlySet<string> | null): TextRange[] {
+  const found: TextRange[] = [];
+  if (nearWords) {
+    for (const word of text.words) if (nearWords.has(word.word)) found.push(writtenRange(text.compared, word.start, word.end));
   } else if (query.exact !== '') {
     const haystack = text.compared.text;
     for (let at = haystack.indexOf(query.exact); at >= 0; at = haystack.indexOf(query.exact, at + query.exact.length)) {
-      found.push(writtenRange(text.compared, at, at + query.exact.length));
+      found.push(writtenRange(text.compared, ...wholeWords(text.words, at, at + query.exact.length)));
     }
   }
   return joined(found.map((range) => wholeLetters(text.written, range)));
 }
 
 export interface MatchMarker {
-  /** The parts of the tip the query matched, exactly or, with `near`, by sound. */
-  marksOf(tip: Tip, query: SearchQuery, near: boolean): TipMarks;
+  /**
+   * The words of the tip the query matched: exactly, or, with `nearWords`, the words the forgiving
+   * search matched. A mark always holds whole words.
+   */
+  marksOf(tip: Tip, query: SearchQuery, nearWords: ReadonlySet<string> | null): TipMarks;
 }
 
 /** Keeps the ranged forms of the tips it has marked: a card shown again costs no new forms. */
 export function createMatchMarker(): MatchMarker {
   const forms = new Map<Tip, { title: MarkableText; content: MarkableText }>();
   return {
-    marksOf(tip, query, near) {
+    marksOf(tip, query, nearWords) {
       if (query.exact === '') return NO_MARKS;
       let texts = forms.get(tip);
       if (!texts) {
         texts = { title: markable(tip.title), content: markable(tip.content) };
         forms.set(tip, texts);
       }
-      return { title: rangesOf(texts.title, query, near), content: rangesOf(texts.content, query, near) };
+      return { title: rangesOf(texts.title, query, nearWords), content: rangesOf(texts.content, query, nearWords) };
     },
   };
 }

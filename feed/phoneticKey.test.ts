@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { phoneticKey, phoneticKeyWithRanges } from './phoneticKey.ts';
+import { phoneticKey, vowelKey } from './phoneticKey.ts';
 import { comparisonForm } from './searchText.ts';
 
 const keyOf = (text: string) => phoneticKey(comparisonForm(text));
@@ -61,11 +61,17 @@ describe('phonetic key', () => {
     expect(keyOf('  ।, ')).toBe('');
   });
 
-  it('says where each letter of the key came from', () => {
-    const text = comparisonForm('রাগ বন্ধু');
-    const { key, from, to } = phoneticKeyWithRanges(text);
-    expect(key).toBe(' rg bnDu');
-    const spans = [...key].map((_, i) => text.slice(from[i], to[i]));
-    expect(spans).toEqual(['', 'র', 'গ', '', 'ব', 'ন', 'ধ', 'ু']);
+  it.each([
+    ['রাগ', 'rag', ' rAg'],
+    ['রোগ', 'rog', ' rOg'],
+    ['টাকা', 'taka', ' tAkA'],
+    ['অপমান', 'opoman', ' OpmAn'],
+    // A vowel letter after a consonant follows the vowel Bengali does not write.
+    ['বই', 'boi', ' bOi'],
+    ['বউ', 'bou', ' bOu'],
+  ])('keeps the a-sounds of %s in the vowel key, as Latin spells them', (bengali, latin, key) => {
+    expect(vowelKey(comparisonForm(bengali))).toBe(key);
+    // Latin spells the vowel Bengali leaves unwritten: only the written ones must agree.
+    expect(vowelKey(latin).replace(/O/g, '')).toBe(key.replace(/O/g, ''));
   });
 });

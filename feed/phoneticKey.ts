@@ -27,18 +27,17 @@
  * of the text starts with it.
  */
 
-/** A key, and for each of its letters the range of the compared text it stands for. */
-export interface PhoneticKey {
-  readonly key: string;
-  readonly from: readonly number[];
-  readonly to: readonly number[];
-}
 
 
+// The two a-sounds, which the key leaves out and the vowel key keeps apart.
 const A_SOUND = 'A';
+const O_SOUND = 'O';
 const HASANTA = 0x09cd;
 const NUKTA = 0x09bc;
 const BENGALI_BLOCK = 0x0980;
+// অ to ঔ, the vowels written as letters of their own.
+const VOWEL_LETTERS_FROM = 0x0985;
+const VOWEL_LETTERS_TO = 0x0994;
 
 const CONSONANTS: Readonly<Record<string, string>> = {
   'ক': 'k', 'খ': 'K', 'গ': 'g', 'ঘ': 'G', 'ঙ': 'ng', 'চ': 'c', 'ছ': 'C', 'জ': 'j', 'ঝ': 'J', 'ঞ': 'n',
@@ -47,14 +46,14 @@ const CONSONANTS: Readonly<Record<string, string>> = {
   'স': 's', 'হ': 'h', 'ৎ': 't',
 };
 const VOWELS: Readonly<Record<string, string>> = {
-  'অ': A_SOUND, 'আ': A_SOUND, 'ও': A_SOUND, 'া': A_SOUND, 'ো': A_SOUND,
+  'অ': O_SOUND, 'আ': A_SOUND, 'ও': O_SOUND, 'া': A_SOUND, 'ো': O_SOUND,
   'ই': 'i', 'ঈ': 'i', 'ি': 'i', 'ী': 'i', 'উ': 'u', 'ঊ': 'u', 'ু': 'u', 'ূ': 'u',
-  'এ': 'e', 'ে': 'e', 'ঋ': 'ri', 'ৃ': 'ri', 'ঐ': 'Ai', 'ৈ': 'Ai', 'ঔ': 'Au', 'ৌ': 'Au',
+  'এ': 'e', 'ে': 'e', 'ঋ': 'ri', 'ৃ': 'ri', 'ঐ': 'Oi', 'ৈ': 'Oi', 'ঔ': 'Ou', 'ৌ': 'Ou',
   'ং': 'ng', 'ঁ': '', 'ঃ': '',
 };
 /** Latin letters by themselves; a pair below is taken before its single letters. */
 const LATIN: Readonly<Record<string, string>> = {
-  a: A_SOUND, o: A_SOUND, i: 'i', u: 'u', e: 'e', b: 'b', c: 'c', d: 'd', f: 'P', g: 'g', h: 'h',
+  a: A_SOUND, o: O_SOUND, i: 'i', u: 'u', e: 'e', b: 'b', c: 'c', d: 'd', f: 'P', g: 'g', h: 'h',
   j: 'j', k: 'k', l: 'l', m: 'm', n: 'n', p: 'p', q: 'k', r: 'r', s: 's', t: 't', v: 'B', w: '',
   x: 'K', y: 'y', z: 'j',
 };
@@ -98,51 +97,39 @@ function latinSilent(letter: string, previous: string): boolean {
 }
 
 const A = code(A_SOUND);
+const O = code(O_SOUND);
 const WORD_START_A = code('a');
 const BLANK = code(' ');
 const aspirateOf: number[] = [];
 for (let k = 0; k < UNASPIRATED.length; k++) aspirateOf[UNASPIRATED.charCodeAt(k)] = ASPIRATED.charCodeAt(k);
 
-/** Builds keys; with `ranges`, also where each letter of the key came from. */
-function buildKey(text: string, ranges: { from: number[]; to: number[] } | null): string {
+/** Builds the key; with `keepASounds`, the vowel key. */
+function buildKey(text: string, keepASounds: boolean): string {
   const key: number[] = [];
-  // The word being read: its sounds, repeats already fallen together, and their ranges.
+  // The word being read: its sounds, repeats already fallen together.
   const sounds: number[] = [];
-  const from: number[] = [];
-  const to: number[] = [];
   let length = 0;
-  const add = (sound: string, start: number, end: number) => {
+  const add = (sound: string) => {
     for (let k = 0; k < sound.length; k++) {
       const one = sound.charCodeAt(k);
       const previous = length > 0 ? (sounds[length - 1] ?? 0) : 0;
-      if (previous === one || aspirateOf[previous] === one) {
-        sounds[length - 1] = one;
-        to[length - 1] = end;
-      } else {
-        sounds[length] = one;
-        from[length] = start;
-        to[length] = end;
-        length++;
-      }
+      if (previous === one || aspirateOf[previous] === one) sounds[length - 1] = one;
+      else sounds[length++] = one;
     }
   };
   const endWord = () => {
     let started = false;
     for (let k = 0; k < length; k++) {
       let sound = sounds[k] ?? 0;
-      if (sound === A) {
+      if ((sound === A || sound === O) && !keepASounds) {
         if (k > 0) continue;
         sound = WORD_START_A;
       }
       if (!started) {
         started = true;
         key.push(BLANK);
-        ranges?.from.push(from[k] ?? 0);
-        ranges?.to.push(from[k] ?? 0);
       }
       key.push(sound);
-      ranges?.from.push(from[k] ?? 0);
-      ranges?.to.push(to[k] ?? 0);
     }
     length = 0;
   };
@@ -160,11 +147,8 @@ function buildKey(text: string, ranges: { from: number[]; to: number[] } | null)
       const nukta = text.charCodeAt(i + 1) === NUKTA ? withNukta(at) : undefined;
       const end = i + (nukta === undefined ? 1 : 2);
       const link = joined && nukta === undefined ? joinedConsonant(consonant, at) : 'heard';
-      if (link === 'heard' || length === 0) add(nukta ?? consonantSound, i, end);
-      else {
-        if (link !== 'silent') sounds[length - 1] = code(link);
-        to[length - 1] = end;
-      }
+      if (link === 'heard' || length === 0) add(nukta ?? consonantSound);
+      else if (link !== 'silent') sounds[length - 1] = code(link);
       consonant = at;
       joined = false;
       latin = '';
@@ -174,7 +158,9 @@ function buildKey(text: string, ranges: { from: number[]; to: number[] } | null)
       joined = true;
       i++;
     } else if (inBlock && vowelAt[at - BENGALI_BLOCK] !== undefined) {
-      add(vowelAt[at - BENGALI_BLOCK] ?? '', i, i + 1);
+      // A vowel letter right after a consonant follows its unwritten vowel: বই is "boi", বউ "bou".
+      if (consonant !== 0 && !joined && at >= VOWEL_LETTERS_FROM && at <= VOWEL_LETTERS_TO) add(O_SOUND);
+      add(vowelAt[at - BENGALI_BLOCK] ?? '');
       consonant = 0;
       joined = false;
       i++;
@@ -182,8 +168,8 @@ function buildKey(text: string, ranges: { from: number[]; to: number[] } | null)
       const ch = text.charAt(i);
       const pair = text.startsWith('chh', i) ? 'C' : LATIN_PAIRS[text.slice(i, i + 2)];
       const step = pair === undefined ? 1 : pair === 'C' ? 3 : 2;
-      if (pair !== undefined) add(pair, i, i + step);
-      else if (!latinSilent(ch, latin)) add(LATIN[ch] ?? '', i, i + 1);
+      if (pair !== undefined) add(pair);
+      else if (!latinSilent(ch, latin)) add(LATIN[ch] ?? '');
       latin = text.slice(i, i + step);
       consonant = 0;
       i += step;
@@ -202,12 +188,14 @@ function buildKey(text: string, ranges: { from: number[]; to: number[] } | null)
 
 /** The phonetic key of a text in comparison form. */
 export function phoneticKey(text: string): string {
-  return buildKey(text, null);
+  return buildKey(text, false);
 }
 
-/** The key with, for each of its letters, the range of the text it stands for. */
-export function phoneticKeyWithRanges(text: string): PhoneticKey {
-  const ranges = { from: [] as number[], to: [] as number[] };
-  const key = buildKey(text, ranges);
-  return { key, ...ranges };
+/**
+ * The key with the a-sounds kept: "A" for আ া and a Latin "a", "O" for অ ও ো and a Latin "o",
+ * always, also within a word. Bengali text keyed so compares letter for letter with Bengali, and a
+ * short Latin word can tell রাগ from রোগ (`unwrittenVowels` in lexicon.ts).
+ */
+export function vowelKey(text: string): string {
+  return buildKey(text, true);
 }

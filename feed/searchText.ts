@@ -56,3 +56,18 @@ export function writtenRange(form: ComparableText, start: number, end: number): 
   if (!form.from || !form.to) return [start, end];
   return [form.from[start] ?? 0, form.to[end - 1] ?? 0];
 }
+
+/** A word of a text, [start, end) in the text it was found in. */
+export interface TextWord {
+  readonly word: string;
+  readonly start: number;
+  readonly end: number;
+}
+
+// Letters with their marks, or a run of digits; blanks, punctuation and the hyphen part words.
+const WORD = /[\p{L}\p{M}]+|\p{Nd}+/gu;
+
+/** The words of a text in comparison form. */
+export function wordsOf(text: string): TextWord[] {
+  return [...text.matchAll(WORD)].map((match) => ({ word: match[0], start: match.index, end: match.index + match[0].length }));
+}

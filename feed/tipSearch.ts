@@ -1,99 +1,124 @@
 // Two rules find tips. The exact one looks for the whole search text in a tip's comparison form
-// and always wins. Only when it finds nothing in the category or view does the forgiving one run:
-// each word of the start of the text, by its phonetic key, must start a word somewhere in the
-// tip's title or content, in any order, so "opoman bondhu" finds a tip with অপমান in one sentence
-// and বন্ধু in another.
+// and always wins; when other forms, pairs, glossary or synonym words of a one-word search would
+// find more, it also names the word that finds most. Only when the exact rule finds nothing in the
+// category or view does the forgiving one run. It takes the text without punctuation and with
+// single blanks, found as written; else each word of the start of the text by what it stands for
+// (lexicon.ts), in any order: tips that hold all the words first, then, for three words or more,
+// those that hold one fewer, down to half of them. A number and the word after it count as one
+// ("৩ মিনিট": three minutes, not every minute).
 
 import { ALL_CATEGORIES } from '../content/categories.ts';
 import type { Tip } from '../content/tipCatalogue.ts';
-import { phoneticKey } from './phoneticKey.ts';
-import { comparisonForm } from './searchText.ts';
+import { createLexicon, queryWord, STOP_WORDS, type Lexicon, type QueryWord } from './lexicon.ts';
+import { isDigits, numberValue } from './numbers.ts';
+import { comparisonForm, wordsOf } from './searchText.ts';
 
 /** What a search text asks for, worked out once per filter run. */
 export interface SearchQuery {
   /** The trimmed comparison form, which the exact rule looks for; empty filters nothing. */
   readonly exact: string;
-  /**
-   * The words of its start, which the forgiving rule looks for each at a word start of a tip's
-   * title or content, in any order; words of too few sounds are left out, and none is left when
-   * all are that short.
-   */
-  readonly near: readonly NearWord[];
+  /** The words of its start, without punctuation, one blank apart. */
+  readonly loose: string;
+  /** Those words, which the forgiving rule looks for. */
+  readonly words: readonly QueryWord[];
 }
 
-/** A word of the search text as the forgiving rule looks for it. */
-export interface NearWord {
-  readonly key: string;
-  /**
-   * Whether the word ends in a written আ ("taka", টাকা): the key leaves the a-sounds out, so the
-   * word it finds must not go on with another vowel (তাকে). A final "o" is not counted: it often
-   * stands for the vowel Bengali does not write ("siddhanto" for সিদ্ধান্ত, also সিদ্ধান্তে).
-   */
-  readonly endsInVowel: boolean;
+/** Another word to search for, and how many tips it finds. */
+export interface Suggestion {
+  readonly word: string;
+  readonly count: number;
 }
 
 /** The tips a search keeps, and whether only the forgiving rule found them. */
 export interface SearchResult {
   readonly tips: Tip[];
   readonly near: boolean;
+  /** The catalogue words the forgiving rule matched, to be marked wherever they stand. */
+  readonly words: ReadonlySet<string>;
+  readonly suggestion: Suggestion | null;
 }
 
-/** A tip's title and content in the forms searches compare, prepared once. */
+/** A tip's texts in the forms searches compare, prepared once. */
 interface PreparedTip {
   readonly title: string;
   readonly content: string;
-  readonly titleKey: string;
-  readonly contentKey: string;
+  readonly looseTitle: string;
+  readonly looseContent: string;
+  /** Its words in order, title then content, with an empty word between. */
+  readonly words: readonly string[];
+  readonly wordSet: ReadonlySet<string>;
 }
 
 export interface SearchIndex {
   filterTips(list: readonly Tip[], category: string, query: SearchQuery): SearchResult;
   /**
-   * Prepares up to `count` more tips of the catalogue and says whether any are left; a search
-   * prepares what it meets that this has not reached yet.
+   * Prepares up to `count` more tips of the catalogue, then its word tables, and says whether
+   * anything is left; a search prepares what it needs that this has not reached yet.
    */
   prepareNext(count: number): boolean;
 }
 
 /**
  * Only this many characters of the search text are matched loosely: a pasted page would
- * otherwise cost a key of its whole length for each tip, and it finds nothing loosely anyway.
+ * otherwise cost a look-up of every word, and it finds nothing loosely anyway.
  */
 export const NEAR_QUERY_CHARACTERS = 40;
-/** Fewer sounds than this match too much of the catalogue to help. */
-const MIN_NEAR_SOUNDS = 2;
 
-const A_SOUNDS = ['a', 'আ', 'া'];
-const VOWEL_SOUNDS = 'iue';
+const NO_WORDS: ReadonlySet<string> = new Set();
+/** A search word whose matches stand in more than this share of the catalogue's tips is common. */
+const COMMON_SHARE = 0.1;
 
 export function searchQuery(searchText: string): SearchQuery {
   const exact = comparisonForm(searchText).trim();
-  const words = exact.slice(0, NEAR_QUERY_CHARACTERS).split(/\s+/);
-  const near = words
-    .map((word): NearWord => ({ key: phoneticKey(word), endsInVowel: A_SOUNDS.includes(word.at(-1) ?? '') }))
-    .filter(({ key }) => key.replaceAll(' ', '').length >= MIN_NEAR_SOUNDS);
-  return { exact, near };
+  const words = wordsOf(exact.slice(0, NEAR_QUERY_CHARACTERS)).map(({ word }) => word);
+  return { exact, loose: words.join(' '), words: words.map(queryWord) };
 }
 
-/** Where in `key`, from `start` on, the word next matches, or -1. */
-export function nextNearMatch(key: string, word: NearWord, start = 0): number {
-  for (let at = key.indexOf(word.key, start); at >= 0; at = key.indexOf(word.key, at + 1)) {
-    const next = key.charAt(at + word.key.length);
-    if (!word.endsInVowel || next === '' || !VOWEL_SOUNDS.includes(next)) return at;
-  }
-  return -1;
-}
+const looseForm = (text: string): string => wordsOf(text).map(({ word }) => word).join(' ');
 
 function prepare(tip: Tip): PreparedTip {
   const title = comparisonForm(tip.title);
   const content = comparisonForm(tip.content);
-  return { title, content, titleKey: phoneticKey(title), contentKey: phoneticKey(content) };
+  const words = [...wordsOf(title).map(({ word }) => word), '', ...wordsOf(content).map(({ word }) => word)];
+  return { title, content, looseTitle: looseForm(title), looseContent: looseForm(content), words, wordSet: new Set(words) };
+}
+
+/** What one word of a search, or a number with the word it counts, asks a tip to hold. */
+interface SearchUnit {
+  readonly words: ReadonlySet<string>;
+  /** For a number: the words it counts, which must follow one of its words. */
+  readonly counted?: ReadonlySet<string>;
+}
+
+function holds(tip: PreparedTip, unit: SearchUnit): boolean {
+  const { counted } = unit;
+  if (!counted) return tip.words.some((word) => unit.words.has(word));
+  return tip.words.some((word, at) => unit.words.has(word) && counted.has(tip.words[at + 1] ?? ''));
+}
+
+/** The counter a digit takes as a word of its own: "৩টি". */
+const COUNTERS = new Set(['টি', 'টা', 'টে', 'ti', 'ta']);
+
+function unitsOf(words: readonly QueryWord[], lexicon: Lexicon): SearchUnit[] {
+  const meant = words.filter((word, at) => !STOP_WORDS.has(word.text) && !(COUNTERS.has(word.text) && isDigits(words[at - 1]?.text ?? '')));
+  const units: SearchUnit[] = [];
+  for (let at = 0; at < meant.length; at++) {
+    const word = meant[at] as QueryWord;
+    const next = meant[at + 1];
+    const numbers = lexicon.numberWordsFor(word);
+    if (numbers && next && numberValue(next.text) === undefined) {
+      units.push({ words: numbers, counted: lexicon.wordsFor(next) });
+      at++;
+    } else units.push({ words: lexicon.wordsFor(word) });
+  }
+  return units;
 }
 
 export function createSearchIndex(catalogue: readonly Tip[]): SearchIndex {
   const prepared = new Map<Tip, PreparedTip>();
   // How far through the catalogue `prepareNext` has come.
   let preparedUpTo = 0;
+  let lexicon: Lexicon | undefined;
   const formsOf = (tip: Tip): PreparedTip => {
     let forms = prepared.get(tip);
     if (!forms) {
@@ -102,26 +127,93 @@ export function createSearchIndex(catalogue: readonly Tip[]): SearchIndex {
     }
     return forms;
   };
+  const lexiconOf = (): Lexicon => {
+    if (!lexicon) {
+      const vocabulary = new Set<string>();
+      for (const tip of catalogue) for (const word of formsOf(tip).words) if (word !== '') vocabulary.add(word);
+      lexicon = createLexicon(vocabulary);
+    }
+    return lexicon;
+  };
+  // How many of the catalogue's tips hold a word's matches, kept by the lexicon's set for the word.
+  const tipsHolding = new WeakMap<ReadonlySet<string>, number>();
+  const isCommon = (unit: SearchUnit): boolean => {
+    if (unit.counted) return false;
+    let count = tipsHolding.get(unit.words);
+    if (count === undefined) {
+      count = catalogue.filter((tip) => holds(formsOf(tip), unit)).length;
+      tipsHolding.set(unit.words, count);
+    }
+    return count > catalogue.length * COMMON_SHARE;
+  };
+  const holdsExactly = (tip: Tip, text: string) => {
+    const forms = formsOf(tip);
+    return forms.title.includes(text) || forms.content.includes(text);
+  };
+
+  function suggest(query: SearchQuery, tips: readonly Tip[], shown: number): Suggestion | null {
+    const [word, ...more] = query.words;
+    if (!word || more.length > 0 || word.text !== query.exact) return null;
+    // Its own forms first; a glossary or synonym word only when none of those finds more.
+    for (const words of lexiconOf().alternativesFor(word)) {
+      let best: Suggestion | null = null;
+      for (const other of words) {
+        const count = tips.filter((tip) => holdsExactly(tip, other)).length;
+        if (count > (best?.count ?? shown)) best = { word: other, count };
+      }
+      if (best) return best;
+    }
+    return null;
+  }
+
+  function nearlyFound(tips: readonly Tip[], query: SearchQuery): SearchResult {
+    const none: SearchResult = { tips: [], near: false, words: NO_WORDS, suggestion: null };
+    if (query.words.length === 0) return none;
+    if (query.loose !== '' && query.loose !== query.exact) {
+      const found = tips.filter((tip) => formsOf(tip).looseTitle.includes(query.loose) || formsOf(tip).looseContent.includes(query.loose));
+      if (found.length > 0) return { tips: found, near: true, words: new Set(query.words.map(({ text }) => text)), suggestion: null };
+    }
+    const units = unitsOf(query.words, lexiconOf());
+    if (units.length === 0) return none;
+    const held = tips.map((tip) => units.map((unit) => holds(formsOf(tip), unit)));
+    const counts = held.map((one) => one.filter(Boolean).length);
+    // A word of many tips (আগে, কথা, সময়) ranks but does not make up for a missing rarer one.
+    const common = units.map(isCommon);
+    const strong = common.every(Boolean) ? units.map(() => true) : common.map((one) => !one);
+    const strongCounts = held.map((one) => one.filter((is, at) => is && strong[at]).length);
+    const tierOf = (all: readonly number[], size: number) => {
+      const most = Math.max(0, ...all);
+      // Two words: the tips that hold the most. Three or more: down to half of them.
+      return { most, least: size >= 3 ? Math.ceil(size / 2) : most };
+    };
+    const { most, least } = tierOf(counts, units.length);
+    const strongTier = tierOf(strongCounts, strong.filter(Boolean).length);
+    if (most === 0 || most < least || strongTier.most < strongTier.least) return none;
+    const found: Tip[] = [];
+    for (let tier = most; tier >= least; tier--) {
+      found.push(...tips.filter((_, at) => counts[at] === tier && (strongCounts[at] ?? 0) >= strongTier.least));
+    }
+    const words = new Set<string>();
+    for (const unit of units) for (const word of [...unit.words, ...(unit.counted ?? [])]) words.add(word);
+    return { tips: found, near: true, words, suggestion: null };
+  }
+
   return {
     filterTips(list, category, query) {
-      const { exact, near } = query;
       const inCategory = category === ALL_CATEGORIES ? list : list.filter((tip) => tip.category === category);
-      if (exact === '') return { tips: [...inCategory], near: false };
-      const found = inCategory.filter((tip) => {
-        const forms = formsOf(tip);
-        return forms.title.includes(exact) || forms.content.includes(exact);
-      });
-      if (found.length > 0 || near.length === 0) return { tips: found, near: false };
-      const nearlyFound = inCategory.filter((tip) => {
-        const forms = formsOf(tip);
-        return near.every((word) => nextNearMatch(forms.titleKey, word) >= 0 || nextNearMatch(forms.contentKey, word) >= 0);
-      });
-      return { tips: nearlyFound, near: nearlyFound.length > 0 };
+      if (query.exact === '') return { tips: [...inCategory], near: false, words: NO_WORDS, suggestion: null };
+      const found = inCategory.filter((tip) => holdsExactly(tip, query.exact));
+      if (found.length > 0) return { tips: found, near: false, words: NO_WORDS, suggestion: suggest(query, inCategory, found.length) };
+      return nearlyFound(inCategory, query);
     },
     prepareNext(count) {
+      if (preparedUpTo >= catalogue.length) {
+        lexiconOf();
+        return false;
+      }
       for (const tip of catalogue.slice(preparedUpTo, preparedUpTo + count)) formsOf(tip);
       preparedUpTo = Math.min(catalogue.length, preparedUpTo + count);
-      return preparedUpTo < catalogue.length;
+      return true;
     },
   };
 }

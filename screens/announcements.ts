@@ -13,6 +13,11 @@ export function resultCountText(count: number, showingFavorites: boolean, emptyM
   return (showingFavorites ? SCREEN_TEXTS.favoritesCount : SCREEN_TEXTS.resultCount).replace('{n}', bengaliNumber(count));
 }
 
+/** The suggestion button's words: the word to search and how many tips it finds. */
+export function suggestionText(word: string, count: number): string {
+  return SCREEN_TEXTS.suggestion.replace('{word}', word).replace('{n}', bengaliNumber(count));
+}
+
 export function pageAnnouncement(page: number, totalPages: number): string {
   return SCREEN_TEXTS.pageOf.replace('{page}', bengaliNumber(page)).replace('{pages}', bengaliNumber(totalPages));
 }

@@ -28,6 +28,8 @@ export const SCREEN_TEXTS = {
   emptyFavorites: 'এখনও কোনো পছন্দের টিপস যোগ করা হয়নি।',
   emptyResult: 'খুঁজে পাওয়া যায়নি — অন্য শব্দ বা বিভাগ দিয়ে চেষ্টা করুন।',
   nearMatch: 'হুবহু মিল পাওয়া যায়নি — কাছাকাছি মিল দেখানো হচ্ছে',
+  // The button under the search bar; {word} is the word it searches, {n} its count in Bengali digits.
+  suggestion: '‘{word}’ লিখে খুঁজুন — {n}টি টিপস',
   // What the status region says; {n}, {page} and {pages} stand for numbers in Bengali digits.
   resultCount: '{n}টি টিপস পাওয়া গেছে',
   favoritesCount: 'পছন্দের তালিকায় {n}টি টিপস',

@@ -1,4 +1,6 @@
 import { ALL_CATEGORIES } from '../content/categories.ts';
+import type { Suggestion } from '../feed/tipSearch.ts';
+import { suggestionText } from './announcements.ts';
 import { setIconSolid } from './icons.ts';
 
 export interface ToolbarElements {
@@ -6,6 +8,7 @@ export interface ToolbarElements {
   readonly clearSearchBtn: HTMLElement | null;
   readonly toggleFavorites: HTMLElement | null;
   readonly favCountBadge: HTMLElement | null;
+  readonly searchSuggestion: HTMLElement | null;
   readonly pills: readonly HTMLElement[];
 }
 
@@ -13,6 +16,8 @@ export interface ToolbarElements {
 export interface ToolbarFeed {
   readonly searchChanged: () => void;
   readonly searchCleared: () => void;
+  /** The suggested word has been put into the field. */
+  readonly searchSuggested: () => void;
   readonly chooseCategory: (key: string) => void;
   readonly toggleFavoritesView: () => void;
   readonly showingFavorites: () => boolean;
@@ -21,10 +26,12 @@ export interface ToolbarFeed {
 export interface Toolbar {
   readSearchText(): string;
   updateFavCount(count: number): void;
+  showSuggestion(suggestion: Suggestion | null): void;
 }
 
 export function createToolbar(el: ToolbarElements, feed: ToolbarFeed): Toolbar {
-  const { searchInput, clearSearchBtn, toggleFavorites } = el;
+  const { searchInput, clearSearchBtn, toggleFavorites, searchSuggestion } = el;
+  let suggested = '';
 
   searchInput?.addEventListener('input', () => {
     // The raw text decides: a lone blank shows the button, though it filters nothing.
@@ -37,6 +44,15 @@ export function createToolbar(el: ToolbarElements, feed: ToolbarFeed): Toolbar {
     clearSearchBtn.hidden = true;
     feed.searchCleared();
     searchInput?.focus();
+  });
+
+  searchSuggestion?.addEventListener('click', () => {
+    if (!searchInput || suggested === '') return;
+    searchInput.value = suggested;
+    if (clearSearchBtn) clearSearchBtn.hidden = false;
+    // The button goes once its word is searched: the focus goes on to the field that holds the word.
+    searchInput.focus();
+    feed.searchSuggested();
   });
 
   for (const pill of el.pills) {
@@ -62,6 +78,13 @@ export function createToolbar(el: ToolbarElements, feed: ToolbarFeed): Toolbar {
     readSearchText: () => searchInput?.value ?? '',
     updateFavCount(count) {
       if (el.favCountBadge) el.favCountBadge.textContent = String(count);
+    },
+    showSuggestion(suggestion) {
+      suggested = suggestion?.word ?? '';
+      if (!searchSuggestion) return;
+      const text = suggestion ? suggestionText(suggestion.word, suggestion.count) : '';
+      if (searchSuggestion.textContent !== text) searchSuggestion.textContent = text;
+      if (searchSuggestion.hidden !== (suggestion === null)) searchSuggestion.hidden = suggestion === null;
     },
   };
 }
