@@ -6,7 +6,7 @@
 
 import { phoneticKey, vowelKey } from './phoneticKey.ts';
 import { numberValue, numberWords } from './numbers.ts';
-import { createWordForms, isFormOf, type WordForms } from './wordForms.ts';
+import { isFormOf, SLICE_WORDS, wordFormsInSlices, type Slices, type WordForms } from './wordForms.ts';
 import { comparisonForm } from './searchText.ts';
 import glossaryTable from './glossary.json';
 import synonymTable from './synonyms.json';
@@ -77,24 +77,28 @@ export function unwrittenVowels(typed: string, written: string): number {
   return skipped;
 }
 
+// Rows of the distance table, kept between calls: a typo search compares thousands of keys.
+let rows = [new Int32Array(32), new Int32Array(32), new Int32Array(32)];
+
 /** The optimal-alignment distance of two keys, or `limit + 1` once it is sure to exceed `limit`. */
 export function slipsBetween(a: string, b: string, limit: number): number {
   if (Math.abs(a.length - b.length) > limit) return limit + 1;
-  let before = new Array<number>(b.length + 1).fill(0);
-  let previous = Array.from({ length: b.length + 1 }, (_, j) => j);
+  if (b.length + 1 > (rows[0]?.length ?? 0)) rows = rows.map(() => new Int32Array(2 * (b.length + 1)));
+  let [before = new Int32Array(0), previous = new Int32Array(0), row = new Int32Array(0)] = rows;
+  for (let j = 0; j <= b.length; j++) previous[j] = j;
   for (let i = 1; i <= a.length; i++) {
-    const row = [i];
+    row[0] = i;
     let best = i;
+    const ai = a.charCodeAt(i - 1);
     for (let j = 1; j <= b.length; j++) {
-      const cost = a[i - 1] === b[j - 1] ? 0 : 1;
-      let d = Math.min((previous[j] ?? 0) + 1, (row[j - 1] ?? 0) + 1, (previous[j - 1] ?? 0) + cost);
-      if (i > 1 && j > 1 && a[i - 1] === b[j - 2] && a[i - 2] === b[j - 1]) d = Math.min(d, (before[j - 2] ?? 0) + 1);
+      const bj = b.charCodeAt(j - 1);
+      let d = Math.min((previous[j] ?? 0) + 1, (row[j - 1] ?? 0) + 1, (previous[j - 1] ?? 0) + (ai === bj ? 0 : 1));
+      if (i > 1 && j > 1 && ai === b.charCodeAt(j - 2) && a.charCodeAt(i - 2) === bj) d = Math.min(d, (before[j - 2] ?? 0) + 1);
       row[j] = d;
-      best = Math.min(best, d);
+      if (d < best) best = d;
     }
     if (best > limit) return limit + 1;
-    before = previous;
-    previous = row;
+    [before, previous, row] = [previous, row, before];
   }
   return Math.min(previous[b.length] ?? 0, limit + 1);
 }
@@ -134,9 +138,12 @@ function candidates(text: string, endings: readonly string[]): string[] {
   return found;
 }
 
-/** Builds the catalogue's word tables once, from its words in comparison form. */
-export function createLexicon(vocabulary: ReadonlySet<string>): Lexicon {
-  const forms: WordForms = createWordForms(vocabulary);
+/** Builds the catalogue's word tables once, from its words in comparison form, a slice at a time. */
+export function* lexiconInSlices(vocabulary: ReadonlySet<string>): Slices<Lexicon> {
+  const forms: WordForms = yield* wordFormsInSlices(vocabulary);
+  let done = 0;
+  /** Whether a slice's worth of words is done, and the builder should yield. */
+  const sliceDone = () => ++done % SLICE_WORDS === 0;
   // Stems joined into one word: its forms, its pairs and families. Each stem points to its group's root.
   const parent = new Map<string, string>();
   const rootOf = (stem: string): string => {
@@ -151,6 +158,7 @@ export function createLexicon(vocabulary: ReadonlySet<string>): Lexicon {
   };
   const stemOfWord = new Map<string, string>();
   for (const word of vocabulary) {
+    if (sliceDone()) yield;
     const stem = forms.stemOf(word);
     stemOfWord.set(word, stem);
     if (!parent.has(stem)) parent.set(stem, stem);
@@ -184,15 +192,25 @@ export function createLexicon(vocabulary: ReadonlySet<string>): Lexicon {
   const wordsOfRoot = new Map<string, string[]>();
   for (const [word, stem] of stemOfWord) pushTo(wordsOfRoot, rootOf(stem), word);
 
-  const words = [...vocabulary].map(entry);
-  const stems = [...parent.keys()].map(entry);
+  const words: Entry[] = [];
   const byKey = new Map<string, Entry[]>();
   const byVowels = new Map<string, Entry[]>();
-  for (const one of [...words, ...stems]) {
+  for (const [text, isWord] of [...[...vocabulary].map((word) => [word, true] as const), ...[...parent.keys()].map((stem) => [stem, false] as const)]) {
+    if (sliceDone()) yield;
+    const one = entry(text);
+    if (isWord) words.push(one);
     pushTo(byKey, one.key, one);
     pushTo(byVowels, one.vowels, one);
   }
   const isWordOrStem = (text: string) => vocabulary.has(text) || parent.has(text);
+  // The keys by their length, for the typo search: a slip changes the length by one at most.
+  const byLength = (table: ReadonlyMap<string, Entry[]>) => {
+    const lengths = new Map<number, [string, Entry[]][]>();
+    for (const pair of table) pushTo(lengths, pair[0].length, pair);
+    return lengths;
+  };
+  const keysByLength = byLength(byKey);
+  const vowelsByLength = byLength(byVowels);
 
   const glossary = new Map<string, readonly string[]>(Object.entries(glossaryTable).map(([from, to]) => [comparisonForm(from), to.map(comparisonForm)]));
   const groupsOf = new Map<string, number[]>();
@@ -206,6 +224,7 @@ export function createLexicon(vocabulary: ReadonlySet<string>): Lexicon {
     }
   });
 
+  yield;
   // The catalogue's words and stems in written order, for the words that start with one.
   const written = [...new Set([...vocabulary, ...parent.keys()])].sort();
   const stemOf = (one: Entry) => stemOfWord.get(one.word) ?? one.word;
@@ -374,8 +393,9 @@ export function createLexicon(vocabulary: ReadonlySet<string>): Lexicon {
     const limit = sounds >= TWO_SLIPS_SOUNDS ? 2 : 1;
     let best = limit + 1;
     let found: Entry[] = [];
-    for (const [key, entries] of word.latin ? byKey : byVowels) {
-      if (Math.abs(key.length - typed.length) > limit) continue;
+    const lengths = word.latin ? keysByLength : vowelsByLength;
+    const near = Array.from({ length: 2 * limit + 1 }, (_, at) => lengths.get(typed.length - limit + at) ?? []).flat();
+    for (const [key, entries] of near) {
       const slips = slipsBetween(typed, key, Math.min(best, limit));
       if (slips > limit || slips > best) continue;
       if (slips < best) {

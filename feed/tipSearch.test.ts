@@ -43,9 +43,17 @@ describe('search', () => {
     expect(ids('rog', 'all', [TIPS[3], TIPS[2]].filter((t) => t !== undefined))).toEqual({ ids: [], near: false });
   });
 
-  it('prepares the catalogue a slice at a time, then its word tables', () => {
+  it('prepares the catalogue a slice at a time, then its word tables, and a search meanwhile prepares what is left', () => {
     const slices = createSearchIndex(TIPS);
-    expect([slices.prepareNext(2), slices.prepareNext(2), slices.prepareNext(2), slices.prepareNext(2), slices.prepareNext(2)]).toEqual([true, true, true, false, false]);
+    expect([slices.prepareNext(2), slices.prepareNext(2), slices.prepareNext(2), slices.prepareNext(2)]).toEqual([true, true, true, true]);
+    expect(slices.filterTips(TIPS, 'all', searchQuery('bondhu')).tips.map((t) => t.id)).toEqual([6]);
+    expect(slices.prepareNext(2)).toBe(false);
+    const steps = createSearchIndex(TIPS);
+    let calls = 1;
+    while (steps.prepareNext(2)) calls++;
+    // Three slices of tips, then the tables, then nothing is left.
+    expect(calls).toBeGreaterThan(4);
+    expect(steps.prepareNext(2)).toBe(false);
   });
 
   it.each([

@@ -9,9 +9,10 @@
 
 import { ALL_CATEGORIES } from '../content/categories.ts';
 import type { Tip } from '../content/tipCatalogue.ts';
-import { createLexicon, queryWord, STOP_WORDS, type Lexicon, type QueryWord } from './lexicon.ts';
+import { lexiconInSlices, queryWord, STOP_WORDS, type Lexicon, type QueryWord } from './lexicon.ts';
 import { isDigits, numberValue } from './numbers.ts';
 import { comparisonForm, wordsOf } from './searchText.ts';
+import { finish, type Slices } from './wordForms.ts';
 
 /** What a search text asks for, worked out once per filter run. */
 export interface SearchQuery {
@@ -52,8 +53,8 @@ interface PreparedTip {
 export interface SearchIndex {
   filterTips(list: readonly Tip[], category: string, query: SearchQuery): SearchResult;
   /**
-   * Prepares up to `count` more tips of the catalogue, then its word tables, and says whether
-   * anything is left; a search prepares what it needs that this has not reached yet.
+   * Prepares up to `count` more tips of the catalogue, or when all are, a slice of its word tables,
+   * and says whether anything is left; a search prepares what it needs that this has not reached yet.
    */
   prepareNext(count: number): boolean;
 }
@@ -116,36 +117,49 @@ function unitsOf(words: readonly QueryWord[], lexicon: Lexicon): SearchUnit[] {
 
 export function createSearchIndex(catalogue: readonly Tip[]): SearchIndex {
   const prepared = new Map<Tip, PreparedTip>();
-  // How far through the catalogue `prepareNext` has come.
+  // The tips each word stands in.
+  const tipsWithWord = new Map<string, Tip[]>();
+  // How far through the catalogue `prepareNext` has come, and the word tables being built after it.
   let preparedUpTo = 0;
+  let tables: Slices<Lexicon> | undefined;
   let lexicon: Lexicon | undefined;
   const formsOf = (tip: Tip): PreparedTip => {
     let forms = prepared.get(tip);
     if (!forms) {
       forms = prepare(tip);
       prepared.set(tip, forms);
+      for (const word of forms.wordSet) {
+        if (word === '') continue;
+        const holding = tipsWithWord.get(word);
+        if (holding) holding.push(tip);
+        else tipsWithWord.set(word, [tip]);
+      }
     }
     return forms;
   };
-  const lexiconOf = (): Lexicon => {
-    if (!lexicon) {
+  const tablesOf = (): Slices<Lexicon> => {
+    if (!tables) {
       const vocabulary = new Set<string>();
-      for (const tip of catalogue) for (const word of formsOf(tip).words) if (word !== '') vocabulary.add(word);
-      lexicon = createLexicon(vocabulary);
+      for (const tip of catalogue) for (const word of formsOf(tip).wordSet) if (word !== '') vocabulary.add(word);
+      tables = lexiconInSlices(vocabulary);
     }
-    return lexicon;
+    return tables;
   };
-  // How many of the catalogue's tips hold a word's matches, kept by the lexicon's set for the word.
-  const tipsHolding = new WeakMap<ReadonlySet<string>, number>();
-  const isCommon = (unit: SearchUnit): boolean => {
-    if (unit.counted) return false;
-    let count = tipsHolding.get(unit.words);
-    if (count === undefined) {
-      count = catalogue.filter((tip) => holds(formsOf(tip), unit)).length;
-      tipsHolding.set(unit.words, count);
+  const lexiconOf = (): Lexicon => (lexicon ??= finish(tablesOf()));
+
+  // The tips that hold a search word, kept by the lexicon's set for the word.
+  const holdingOf = new WeakMap<ReadonlySet<string>, ReadonlySet<Tip>>();
+  function tipsHolding(unit: SearchUnit): ReadonlySet<Tip> {
+    let found = unit.counted ? undefined : holdingOf.get(unit.words);
+    if (!found) {
+      const some = new Set<Tip>();
+      for (const word of unit.words) for (const tip of tipsWithWord.get(word) ?? []) some.add(tip);
+      found = unit.counted ? new Set([...some].filter((tip) => holds(formsOf(tip), unit))) : some;
+      if (!unit.counted) holdingOf.set(unit.words, found);
     }
-    return count > catalogue.length * COMMON_SHARE;
-  };
+    return found;
+  }
+  const isCommon = (unit: SearchUnit): boolean => !unit.counted && tipsHolding(unit).size > catalogue.length * COMMON_SHARE;
   const holdsExactly = (tip: Tip, text: string) => {
     const forms = formsOf(tip);
     return forms.title.includes(text) || forms.content.includes(text);
@@ -175,7 +189,10 @@ export function createSearchIndex(catalogue: readonly Tip[]): SearchIndex {
     }
     const units = unitsOf(query.words, lexiconOf());
     if (units.length === 0) return none;
-    const held = tips.map((tip) => units.map((unit) => holds(formsOf(tip), unit)));
+    // A list may hold tips from beyond the catalogue, which the word index has not met yet.
+    for (const tip of tips) formsOf(tip);
+    const holding = units.map(tipsHolding);
+    const held = tips.map((tip) => holding.map((some) => some.has(tip)));
     const counts = held.map((one) => one.filter(Boolean).length);
     // A word of many tips (আগে, কথা, সময়) ranks but does not make up for a missing rarer one.
     const common = units.map(isCommon);
@@ -207,13 +224,15 @@ export function createSearchIndex(catalogue: readonly Tip[]): SearchIndex {
       return nearlyFound(inCategory, query);
     },
     prepareNext(count) {
-      if (preparedUpTo >= catalogue.length) {
-        lexiconOf();
-        return false;
+      if (preparedUpTo < catalogue.length) {
+        for (const tip of catalogue.slice(preparedUpTo, preparedUpTo + count)) formsOf(tip);
+        preparedUpTo = Math.min(catalogue.length, preparedUpTo + count);
+        return true;
       }
-      for (const tip of catalogue.slice(preparedUpTo, preparedUpTo + count)) formsOf(tip);
-      preparedUpTo = Math.min(catalogue.length, preparedUpTo + count);
-      return true;
+      if (lexicon) return false;
+      const step = tablesOf().next();
+      if (step.done) lexicon = step.value;
+      return !step.done;
     },
   };
 }

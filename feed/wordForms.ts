@@ -44,7 +44,7 @@ const MAX_ENDINGS = 3;
 const MIN_STEM_CONSONANTS = 2;
 
 const VOWEL_SOUNDS = /[aiueAO]/g;
-const consonantsOf = (word: string): number => phoneticKey(word).trim().replace(VOWEL_SOUNDS, '').length;
+const countConsonants = (word: string): number => phoneticKey(word).trim().replace(VOWEL_SOUNDS, '').length;
 /** Whether a text ends in a vowel: a vowel letter (অ to ঔ) or a vowel sign (া to ৌ). */
 function endsInVowel(text: string): boolean {
   const last = text.charCodeAt(text.length - 1);
@@ -64,15 +64,34 @@ export function isFormOf(word: string, base: string): boolean {
 export interface WordForms {
   /** The stem of a catalogue word, or of any other word in the same way. */
   stemOf(word: string): string;
-  /** Whether the catalogue shows `stem` as a stem: a word of its own or the stem of other words. */
-  isStem(stem: string): boolean;
+}
+
+/**
+ * Work done a slice at a time: each step does about `SLICE_WORDS` words' worth and yields, so
+ * that a caller can spread it over tasks; the last step returns the result.
+ */
+export type Slices<T> = Generator<void, T, void>;
+export const SLICE_WORDS = 500;
+
+/** Runs the slices to the end, in one go. */
+export function finish<T>(slices: Slices<T>): T {
+  for (;;) {
+    const step = slices.next();
+    if (step.done) return step.value;
+  }
 }
 
 /** Learns the catalogue's stems from its words (in comparison form). */
 export function createWordForms(vocabulary: ReadonlySet<string>): WordForms {
+  return finish(wordFormsInSlices(vocabulary));
+}
+
+export function* wordFormsInSlices(vocabulary: ReadonlySet<string>): Slices<WordForms> {
   // For each string that one ending leaves of a word, the endings that leave it.
   const endingsLeaving = new Map<string, Set<string>>();
+  let done = 0;
   for (const word of vocabulary) {
+    if (++done % SLICE_WORDS === 0) yield;
     for (const ending of ENDINGS) {
       if (word.length > ending.length && word.endsWith(ending)) {
         const stem = word.slice(0, -ending.length);
@@ -83,6 +102,13 @@ export function createWordForms(vocabulary: ReadonlySet<string>): WordForms {
     }
   }
   const endingsOf = (stem: string): ReadonlySet<string> => endingsLeaving.get(stem) ?? new Set();
+  // The same stems come up for many words and endings: their keys are built once.
+  const consonantCounts = new Map<string, number>();
+  const consonantsOf = (stem: string): number => {
+    let count = consonantCounts.get(stem);
+    if (count === undefined) consonantCounts.set(stem, (count = countConsonants(stem)));
+    return count;
+  };
   const shownByEndings = (stem: string) => endingsOf(stem).size >= 2 && consonantsOf(stem) >= MIN_STEM_CONSONANTS;
   const isStem = (stem: string) => vocabulary.has(stem) || shownByEndings(stem);
   const isVerb = (stem: string) => [...endingsOf(stem)].filter((ending) => VERB_ONLY.has(ending)).length >= 2;
@@ -128,6 +154,5 @@ export function createWordForms(vocabulary: ReadonlySet<string>): WordForms {
       }
       return stem;
     },
-    isStem,
   };
 }

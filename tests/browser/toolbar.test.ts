@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { tips } from '../../content/tipCatalogue.ts';
+import { comparisonForm } from '../../feed/searchText.ts';
+import synonyms from '../../feed/synonyms.json';
+import { bengaliNumber } from '../../screens/announcements.ts';
 import { cardIds, pageIndicator, search, useApp } from './harness.ts';
 
 const app = useApp();
@@ -64,6 +67,57 @@ describe('search', () => {
     await page.locator('#clearSearchBtn').click();
     await page.locator('#toggleFavorites').click();
     expect(await page.locator('#tipsContainer').textContent()).toBe('এখনও কোনো পছন্দের টিপস যোগ করা হয়নি।');
+  });
+});
+
+describe('search suggestion', () => {
+  const holding = (word: string, category: string) =>
+    tips.filter((t) => (category === 'all' || t.category === category) && comparisonForm(`${t.title} ${t.content}`).includes(comparisonForm(word)));
+  const synonymsOf = (word: string) => synonyms.find((group) => group.includes(word)) ?? [];
+
+  it.each([
+    ['another form of the word', 'লক্ষ্যের', 'personal', ['লক্ষ্য']],
+    ['a synonym', 'উদ্বেগ', 'all', synonymsOf('উদ্বেগ')],
+  ])('names %s that finds more, and a key press on it searches that word and nothing else', async (_case, typed, category, words) => {
+    const page = await app.open();
+    await page.locator(`.pill[data-category="${category}"]`).click();
+    await search(page, typed);
+    const shown = holding(typed, category).length;
+    expect(shown).toBeGreaterThan(0);
+    expect(await page.locator('#nearMatchNote').isVisible()).toBe(false);
+
+    const button = page.locator('#searchSuggestion');
+    const name = (await button.textContent()) ?? '';
+    const [, word = '', count = ''] = /^‘(.+)’ লিখে খুঁজুন — (.+)টি টিপস$/.exec(name) ?? [];
+    expect(words).toContain(word);
+    const found = holding(word, category).length;
+    expect(found).toBeGreaterThan(shown);
+    expect(count).toBe(bengaliNumber(found));
+    // Its text is its accessible name, and the status region says it after the count.
+    expect(await page.getByRole('button', { name }).count()).toBe(1);
+    await expect.poll(() => page.locator('#feedStatus').textContent()).toBe(`${bengaliNumber(shown)}টি টিপস পাওয়া গেছে। ${name}`);
+
+    await button.focus();
+    await page.keyboard.press('Enter');
+    expect(await page.locator('#searchInput').inputValue()).toBe(word);
+    expect(await page.evaluate(() => document.activeElement?.id)).toBe('searchInput');
+    expect(await button.isVisible()).toBe(false);
+    expect(await page.locator('.pill.is-active').getAttribute('data-category')).toBe(category);
+    expect(await page.locator('#clearSearchBtn').isVisible()).toBe(true);
+    if (found > 10) expect(await pageIndicator(page)).toBe(`1 / ${Math.ceil(found / 10)}`);
+    const ids = holding(word, category).map((t) => t.id);
+    expect((await cardIds(page)).every((id) => ids.includes(id))).toBe(true);
+    await expect.poll(() => page.locator('#feedStatus').textContent()).toBe(`${bengaliNumber(found)}টি টিপস পাওয়া গেছে`);
+  });
+
+  it('is not there when no other word finds more', async () => {
+    const page = await app.open();
+    await search(page, 'রাগ');
+    expect(await page.locator('#searchSuggestion').isVisible()).toBe(false);
+    await search(page, 'লক্ষ্যের');
+    expect(await page.locator('#searchSuggestion').isVisible()).toBe(true);
+    await page.locator('#clearSearchBtn').click();
+    expect(await page.locator('#searchSuggestion').isVisible()).toBe(false);
   });
 });
 
