@@ -177,8 +177,8 @@ const feed = createFeedController({
 });
 
 feed.start();
-// The search forms of the catalogue are prepared once the first page has been painted, a slice
-// per task, so that no task of it keeps a tap waiting.
+// The search forms of the catalogue, then its word tables, are prepared once the first page has
+// been painted, a slice per task, so that no task of it keeps a tap waiting.
 const prepareSlice = () => {
   if (searchIndex.prepareNext(100)) setTimeout(prepareSlice, 0);
 };
