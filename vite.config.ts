@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import { themeBuild } from './build/themeBuild.ts';
-import { hostHeadersFile, noCorsLinks, offlineSupport, pageTexts, SERVICE_WORKER, START_ORDER, startOrderScripts } from './build/pageBuild.ts';
+import { EARLY_STEP, hostHeadersFile, noCorsLinks, offlineSupport, pageTexts, SERVICE_WORKER, START_ORDER, startOrderScripts } from './build/pageBuild.ts';
 
 const fromRoot = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 
@@ -26,7 +26,7 @@ export default defineConfig({
     // The catalogues are data the app needs whole; their size is watched by the benchmark.
     chunkSizeWarningLimit: 1000,
     rolldownOptions: {
-      input: { index: fromRoot('./public/index.html'), ...START_ORDER, ...SERVICE_WORKER },
+      input: { index: fromRoot('./public/index.html'), ...EARLY_STEP, ...START_ORDER, ...SERVICE_WORKER },
       output: {
         // The worker keeps a fixed address, so that a new build finds and replaces the old one.
         entryFileNames: (chunk) => (chunk.name === 'sw' ? 'sw.js' : 'assets/[name]-[hash].js'),

@@ -26,10 +26,17 @@ export const START_ORDER = {
   main: here('../app/main.ts'),
 };
 
+/**
+ * Before them, a script in the head applies the reader's text size, so that nothing is painted at
+ * another size first. It is a plain script, which the parser runs as it meets it, put before the
+ * style sheet so as not to wait for it; like the others it imports nothing.
+ */
+export const EARLY_STEP = { textSize: here('../screens/textSizeStart.ts') };
+
 export const SERVICE_WORKER = { sw: here('../app/serviceWorker.ts') };
 
 export function startOrderScripts(): Plugin {
-  const names = new Set(Object.keys(START_ORDER));
+  const names = new Set([...Object.keys(EARLY_STEP), ...Object.keys(START_ORDER)]);
   const startScript = (chunk: { isEntry: boolean; name: string }) => chunk.isEntry && names.has(chunk.name);
   return {
     name: 'start-order-scripts',
@@ -47,15 +54,22 @@ export function startOrderScripts(): Plugin {
     }),
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
-        return Object.entries(START_ORDER).map(([name, path]) => {
-          const chunk = ctx.bundle
-            ? Object.values(ctx.bundle).find((c) => c.type === 'chunk' && c.isEntry && c.name === name)
-            : undefined;
+      handler(html, ctx) {
+        const built = (name: string) =>
+          ctx.bundle ? Object.values(ctx.bundle).find((c) => c.type === 'chunk' && c.isEntry && c.name === name) : undefined;
+        const tags = Object.entries(START_ORDER).map(([name, path]) => {
+          const chunk = built(name);
           // The development server serves the sources as modules.
           const attrs = chunk ? { defer: true, src: `./${chunk.fileName}` } : { type: 'module', src: `/@fs${path}` };
           return { tag: 'script', attrs, injectTo: 'body' as const };
         });
+        const early = Object.entries(EARLY_STEP).map(([name, path]) => {
+          const chunk = built(name);
+          return chunk ? `<script src="./${chunk.fileName}"></script>` : `<script type="module" src="/@fs${path}"></script>`;
+        });
+        const styles = html.indexOf('<link rel="stylesheet"');
+        if (styles < 0) this.error('the page has no style sheet to put its early script before');
+        return { html: `${html.slice(0, styles)}${early.join('\n    ')}\n    ${html.slice(styles)}`, tags };
       },
     },
   };

@@ -1,5 +1,18 @@
 /** The glyphs the screens use; the theme draws each as a mask in the text colour. */
-export type IconName = 'search' | 'cross' | 'star' | 'copy' | 'share' | 'check' | 'arrow-left' | 'arrow-right' | 'book' | 'image';
+export type IconName =
+  | 'search'
+  | 'cross'
+  | 'star'
+  | 'copy'
+  | 'share'
+  | 'check'
+  | 'arrow-left'
+  | 'arrow-right'
+  | 'book'
+  | 'image'
+  | 'text-smaller'
+  | 'text-larger'
+  | 'calendar';
 
 // A masked box is far cheaper to lay out than an inline SVG, and a card shows four of them.
 export function createIcon(name: IconName): HTMLElement {

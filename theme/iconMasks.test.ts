@@ -38,6 +38,9 @@ describe('icon masks', () => {
       'icon-arrow-right',
       'icon-book',
       'icon-image',
+      'icon-text-smaller',
+      'icon-text-larger',
+      'icon-calendar',
       'icon-star-solid',
     ]);
   });

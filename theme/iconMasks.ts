@@ -17,6 +17,9 @@ const GLYPHS: Readonly<Record<IconName, string>> = {
   'arrow-right': 'arrow-right.svg',
   book: 'book-open.svg',
   image: 'image.svg',
+  'text-smaller': 'a-arrow-down.svg',
+  'text-larger': 'a-arrow-up.svg',
+  calendar: 'calendar-days.svg',
 };
 const glyphFile = (name: string) => fileURLToPath(new URL(`./icons/${name}`, import.meta.url));
 

@@ -20,9 +20,13 @@ describe.each(HOSTS)('one build, opened %s', (host) => {
 
   it('shows, searches, filters, keeps favorites, tells stories and copies', async () => {
     const page = await app.open({ permissions: ['clipboard-read', 'clipboard-write'] });
-    // Classic deferred scripts run in the page's order, each to its end, where modules may not run.
-    const scripts = await page.evaluate(() => [...document.scripts].map((script) => [script.type, script.defer, new URL(script.src).pathname.split('/').pop()?.split('-')[0]]));
-    expect(scripts).toEqual([['', true, 'backdrop'], ['', true, 'stories'], ['', true, 'main']]);
+    // Classic deferred scripts run in the page's order, each to its end, where modules may not run;
+    // before them, in the head and before the styles, the plain script that applies the text size.
+    const scripts = await page.evaluate(() =>
+      [...document.scripts].map((script) => [script.parentElement?.tagName, script.type, script.defer, new URL(script.src).pathname.split('/').pop()?.split('-')[0]]),
+    );
+    expect(scripts).toEqual([['HEAD', '', false, 'textSize'], ['BODY', '', true, 'backdrop'], ['BODY', '', true, 'stories'], ['BODY', '', true, 'main']]);
+    expect(await page.evaluate(() => document.head.querySelector('script + link[rel="stylesheet"]') !== null)).toBe(true);
     expect(await page.locator('[crossorigin]').count()).toBe(0);
     const ids = await cardIds(page);
     expect(ids).toHaveLength(10);

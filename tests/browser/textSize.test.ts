@@ -1,0 +1,152 @@
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { HOSTS, pageErrors, useApp, type App } from './harness.ts';
+
+/** The root font size the page had when its first frame was drawn, and has now, in units. */
+const FIRST_FRAME = (context: BrowserContext) =>
+  context.addInitScript(() => {
+    requestAnimationFrame(() => {
+      Object.defineProperty(window, '__firstFrameSize', { value: getComputedStyle(document.documentElement).fontSize, configurable: true });
+    });
+  });
+const rootSize = (page: Page) => page.evaluate(() => getComputedStyle(document.documentElement).fontSize);
+const firstFrameSize = (page: Page) => page.evaluate(() => (window as unknown as { __firstFrameSize?: string }).__firstFrameSize);
+const stored = (page: Page) => page.evaluate(() => localStorage.getItem('textSize'));
+const disabled = (page: Page) =>
+  page.evaluate(() => ['textSmallerBtn', 'textLargerBtn'].map((id) => document.querySelector<HTMLButtonElement>(`#${id}`)?.disabled));
+
+async function reload(page: Page): Promise<void> {
+  await page.reload();
+  await page.locator('.tip-card').first().waitFor();
+}
+
+describe.each(HOSTS)('text size, opened %s', (host) => {
+  const app = useApp(host);
+
+  it('steps from 90 to 150 %, each end disabled, and is kept across a reload, applied before the first frame', async () => {
+    const page = await app.open({ beforeLoad: FIRST_FRAME });
+    expect([await rootSize(page), await disabled(page)]).toEqual(['16px', [false, false]]);
+    const sizes: string[] = [];
+    for (let step = 0; step < 3; step++) {
+      await page.locator('#textLargerBtn').click();
+      sizes.push(await rootSize(page));
+    }
+    expect(sizes).toEqual(['18.4px', '20.8px', '24px']);
+    expect(await disabled(page)).toEqual([false, true]);
+    // The focus is not dropped with the disabled button.
+    expect(await page.evaluate(() => document.activeElement?.id)).toBe('textSmallerBtn');
+    expect(await stored(page)).toBe('150');
+
+    await reload(page);
+    expect([await firstFrameSize(page), await rootSize(page), await disabled(page)]).toEqual(['24px', '24px', [false, true]]);
+    // The cards, the bar, the pills and the dialog grow with it.
+    expect(await page.locator('.tip-card .card-tactic').first().evaluate((el) => getComputedStyle(el).fontSize)).toBe('24px');
+
+    for (let step = 0; step < 5; step++) if (!(await page.locator('#textSmallerBtn').isDisabled())) await page.locator('#textSmallerBtn').click();
+    expect([await rootSize(page), await disabled(page), await stored(page)]).toEqual(['14.4px', [true, false], '90']);
+    expect(await page.evaluate(() => document.activeElement?.id)).toBe('textLargerBtn');
+    expect(pageErrors(page)).toEqual([]);
+  });
+});
+
+describe('a stored text size the app cannot read', () => {
+  const app = useApp();
+
+  it.each([
+    ['a step', '130', '20.8px', '130'],
+    ['not a step', '120', '16px', '120'],
+    ['not a number', 'groß', '16px', 'groß'],
+    ['a JSON object', '{"size":150}', '16px', '{"size":150}'],
+    ['a fraction', '1.5', '16px', '1.5'],
+  ])('%s (%s) shows as %s and is kept until the reader chooses', async (_case, value, size, kept) => {
+    const page = await app.open();
+    await page.evaluate((v) => localStorage.setItem('textSize', v), value);
+    await reload(page);
+    expect(await rootSize(page)).toBe(size);
+    expect(await stored(page)).toBe(kept);
+    await page.locator('#textLargerBtn').click();
+    expect(await stored(page)).not.toBe(kept);
+  });
+
+  it('with storage that throws on every access, starts at the page size and still steps for the visit', async () => {
+    const page = await app.open({
+      beforeLoad: (context) =>
+        context.addInitScript(() =>
+          Object.defineProperty(window, 'localStorage', {
+            get() {
+              throw new DOMException('denied', 'SecurityError');
+            },
+          }),
+        ),
+    });
+    expect(await rootSize(page)).toBe('16px');
+    await page.locator('#textLargerBtn').click();
+    expect(await rootSize(page)).toBe('18.4px');
+    expect(pageErrors(page)).toEqual([]);
+  });
+});
+
+/** Visible controls that sit alone on their row without spanning it, within the row's group. */
+function loneControls(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const controls = [...document.querySelectorAll<HTMLElement>('button, input, a[href]')].filter((el) => el.getClientRects().length > 0 && !el.closest('dialog:not([open])'));
+    const name = (el: HTMLElement) => el.id || el.getAttribute('aria-label') || el.textContent?.trim() || el.className;
+    return controls
+      .filter((control) => {
+        // The group the control's row belongs to: its nearest ancestor with another control in it.
+        let group = control.parentElement;
+        while (group && controls.filter((other) => other !== control && group?.contains(other)).length === 0) group = group.parentElement;
+        if (!group) return false;
+        const box = control.getBoundingClientRect();
+        const beside = controls.filter((other) => {
+          if (other === control || !group.contains(other)) return false;
+          const b = other.getBoundingClientRect();
+          return b.top < box.bottom && box.top < b.bottom;
+        });
+        // Alone and stretched to the end of its row is a stack, not a stray.
+        const row = group.getBoundingClientRect();
+        const end = row.right - parseFloat(getComputedStyle(group).paddingRight) - 2;
+        return beside.length === 0 && !(box.width >= row.width / 2 && box.right >= end);
+      })
+      .map(name);
+  });
+}
+
+/** Visible controls smaller than 44 by 44 units, and how far the page is wider than the view. */
+function fit(page: Page) {
+  return page.evaluate(() => ({
+    overflow: document.documentElement.scrollWidth - document.documentElement.clientWidth,
+    small: [...document.querySelectorAll<HTMLElement>('button, input, a[href]')]
+      .filter((el) => el.getClientRects().length > 0 && !el.closest('dialog:not([open])'))
+      .filter((el) => el.getBoundingClientRect().width < 44 || el.getBoundingClientRect().height < 44)
+      .map((el) => el.id || el.className),
+  }));
+}
+
+/** Opens the app at `width` on a touch screen with the host's text at `hostSize` % and the reader's at 150 %. */
+async function largest(app: App, width: number, hostSize: number): Promise<Page> {
+  const page = await app.open({ viewport: { width, height: 800 }, hasTouch: true, isMobile: true, reducedMotion: 'reduce' });
+  // The host's own text size, as a phone's setting gives it: the browser's default font size.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard: (16 * hostSize) / 100, fixed: 13 } });
+  await page.evaluate(() => localStorage.setItem('textSize', '150'));
+  await reload(page);
+  return page;
+}
+
+describe('the largest text size on a phone', () => {
+  const app = useApp();
+
+  it.each([
+    [320, 100, '24px'],
+    [320, 200, '48px'],
+    [412, 200, '48px'],
+  ])('at %i units and host text %i %%: nothing wider than the view, no control alone on a row, 44-unit targets', async (width, hostSize, root) => {
+    const page = await largest(app, width, hostSize);
+    expect(await rootSize(page)).toBe(root);
+    expect(await fit(page)).toEqual({ overflow: 0, small: [] });
+    expect(await loneControls(page)).toEqual([]);
+    await page.locator('.tip-card .card-title').first().click();
+    expect(await fit(page)).toEqual({ overflow: 0, small: [] });
+  });
+});
