@@ -1,7 +1,9 @@
 // The main logic: finds the screen's elements once, builds the feed and its screens, and starts them.
+import { CATEGORY_KEYS } from '../content/categories.ts';
 import { getRealLifeStory } from '../content/storyCatalogue.ts';
-import { findTipById, tips } from '../content/tipCatalogue.ts';
+import { findTipById, tips, type Tip } from '../content/tipCatalogue.ts';
 import { createFavoritesStore } from '../feed/favoritesStore.ts';
+import { dailyOrder, tipOfTheDay } from '../feed/dailyTip.ts';
 import { createFeedController } from '../feed/feedController.ts';
 import { createSearchIndex } from '../feed/tipSearch.ts';
 import { cardCopyText, createCopyAndShare, dialogCopyText } from '../screens/copyAndShare.ts';
@@ -15,6 +17,7 @@ import { SCREEN_TEXTS } from '../screens/screenTexts.ts';
 import { createStatusRegion } from '../screens/statusRegion.ts';
 import { createStoryDialog } from '../screens/storyDialog.ts';
 import { createCardList, emptyFeedMessage } from '../screens/tipCards.ts';
+import { followTipAddresses, parseTipAddress, type TipAddress } from '../screens/tipLinks.ts';
 import { createToolbar } from '../screens/toolbar.ts';
 import { downloadByLink } from '../screens/fileHandOff.ts';
 import { createPictureShare, readPictureTheme } from '../screens/tipPicture.ts';
@@ -46,6 +49,7 @@ const screen = {
   favoriteButton: byId('exampleFavBtn', HTMLElement),
   dialogStatus: byId('dialogStatus', HTMLElement),
   feedStatus: byId('feedStatus', HTMLElement),
+  todayTipBtn: byId('todayTipBtn', HTMLElement),
   screenNotice: byId('screenNotice', HTMLElement),
 };
 
@@ -156,6 +160,15 @@ const dialog = createStoryDialog(screen, {
     notify,
   }),
   focusInstead: (tipId) => cards.focusCard(tipId),
+  addressed: () => parseTipAddress(location.hash.slice(1)) !== undefined,
+});
+
+// Today's tip comes from the reader's calendar date; the order of the days is made once, when asked.
+let daysOrder: readonly Tip[] | undefined;
+const todaysTip = () => tipOfTheDay((daysOrder ??= dailyOrder(tips, CATEGORY_KEYS)), new Date());
+screen.todayTipBtn?.addEventListener('click', () => {
+  const tip = todaysTip();
+  if (tip) dialog.openExampleModal(tip);
 });
 
 const searchIndex = createSearchIndex(tips);
@@ -177,6 +190,8 @@ const feed = createFeedController({
 });
 
 feed.start();
+// A tip named by the page's address opens over the first page.
+followTipAddresses(dialog.history, (address: TipAddress) => (address === 'today' ? todaysTip() : findTipById(address.tipId)), dialog.openExampleModal);
 // The search forms of the catalogue, then its word tables, are prepared once the first page has
 // been painted, a slice per task, so that no task of it keeps a tap waiting.
 const prepareSlice = () => {

@@ -8,6 +8,7 @@ export const SCREEN_TEXTS = {
   textSize: 'লেখার আকার',
   textSmaller: 'লেখা ছোট করুন',
   textLarger: 'লেখা বড় করুন',
+  todayTip: 'আজকের টিপ',
   toolbar: 'অনুসন্ধান ও ফিল্টার',
   searchPlaceholder: 'টিপস খুঁজুন...',
   searchLabel: 'টিপস খুঁজুন',

@@ -1,6 +1,6 @@
 import { categoryLabel } from '../content/categories.ts';
 import type { Tip } from '../content/tipCatalogue.ts';
-import { createDialogHistory } from './dialogHistory.ts';
+import { createDialogHistory, type DialogHistory } from './dialogHistory.ts';
 import { setTextWithEnglishTerms } from './englishTerms.ts';
 import { syncFavoriteButtonUI } from './favoriteButton.ts';
 
@@ -26,8 +26,10 @@ export interface StoryDialogActions {
   readonly copy: (tip: Tip, button: HTMLElement) => void;
   readonly share: (tip: Tip, button: HTMLElement) => void;
   readonly sharePicture: (tip: Tip, button: HTMLElement) => void;
-  /** Where the focus goes on close when the control that opened the dialog is gone. */
+  /** Where the focus goes on close when the control that opened the dialog is gone, or none did. */
   readonly focusInstead: (tipId: number) => void;
+  /** Whether the page's address names a tip, which a reload then shows again. */
+  readonly addressed: () => boolean;
 }
 
 export interface StoryDialog {
@@ -35,6 +37,8 @@ export interface StoryDialog {
   closeExampleModal(): void;
   favoriteStateChanged(tipId: number, favorited: boolean): void;
   readonly activeModalTip: Tip | undefined;
+  /** The dialog's entry in the page's history, which its address is part of. */
+  readonly history: DialogHistory;
 }
 
 const ACTIVATION_KEYS: ReadonlySet<string> = new Set(['Enter', ' ']);
@@ -59,7 +63,9 @@ export function createStoryDialog(el: StoryDialogElements, actions: StoryDialogA
     if (el.scene) el.scene.textContent = actions.storyOf(tip);
     syncFavoriteButtonUI(el.favoriteButton, actions.isFavorite(tip.id));
     if (!el.modal || el.modal.open) return;
-    returnFocusTo = document.activeElement instanceof HTMLElement ? document.activeElement : undefined;
+    // Opened by its address, no control had the focus.
+    const focused = document.activeElement;
+    returnFocusTo = focused instanceof HTMLElement && focused !== document.body ? focused : undefined;
     // A modal dialog makes the page behind it inert and takes the focus.
     keysFromOpening = new Set([...keysDown].filter((key) => ACTIVATION_KEYS.has(key)));
     el.modal.showModal();
@@ -86,7 +92,7 @@ export function createStoryDialog(el: StoryDialogElements, actions: StoryDialogA
     if (hide()) entry.closed();
   }
 
-  const entry = createDialogHistory(hide);
+  const entry = createDialogHistory(hide, actions.addressed);
 
   el.closeButton?.addEventListener('click', closeExampleModal);
   // A click beside the panel closes it only when the press began there and ended there: selecting
@@ -153,6 +159,7 @@ export function createStoryDialog(el: StoryDialogElements, actions: StoryDialogA
     get activeModalTip() {
       return activeModalTip;
     },
+    history: entry,
   };
 }
 

@@ -56,11 +56,11 @@ describe('keyboard', () => {
       return el?.id || el?.getAttribute('data-category') || el?.getAttribute('data-action') || el?.className || '';
     });
     const order: string[] = [];
-    for (let i = 0; i < 11; i++) {
+    for (let i = 0; i < 12; i++) {
       await page.keyboard.press('Tab');
       order.push(await focused());
     }
-    expect(order).toEqual(['brand-mark', 'textSmallerBtn', 'textLargerBtn', 'searchInput', 'toggleFavorites', 'all', 'insult', 'personal', 'human-manipulation', 'general', 'tip-card']);
+    expect(order).toEqual(['brand-mark', 'todayTipBtn', 'textSmallerBtn', 'textLargerBtn', 'searchInput', 'toggleFavorites', 'all', 'insult', 'personal', 'human-manipulation', 'general', 'tip-card']);
     for (const key of ['Enter', ' ']) {
       await page.keyboard.press(key);
       expect(await page.locator('#exampleModal').isVisible()).toBe(true);

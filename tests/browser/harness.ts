@@ -18,8 +18,8 @@ export interface App {
   readonly url: string;
   /** The folder the site is served from, when the app is served in a folder of it: more can be put beside it. */
   readonly site: string | undefined;
-  /** A fresh browser context (its own storage) with the app loaded and its first page shown. */
-  open(options?: BrowserContextOptions & { beforeLoad?: (context: BrowserContext) => Promise<unknown> }): Promise<Page>;
+  /** A fresh browser context (its own storage) with the app loaded, at `hash` if given, and its first page shown. */
+  open(options?: BrowserContextOptions & { beforeLoad?: (context: BrowserContext) => Promise<unknown>; hash?: string }): Promise<Page>;
 }
 
 export function useApp(host: Host = 'root'): App {
@@ -59,7 +59,7 @@ export function useApp(host: Host = 'root'): App {
     get site() {
       return site;
     },
-    async open({ beforeLoad, ...options } = {}) {
+    async open({ beforeLoad, hash = '', ...options } = {}) {
       if (!browser || !url) throw new Error('the app is not started');
       const context = await browser.newContext({ viewport: { width: 1280, height: 900 }, ...options });
       await beforeLoad?.(context);
@@ -73,7 +73,7 @@ export function useApp(host: Host = 'root'): App {
       page.on('response', (response) => {
         if (response.status() >= 400) failed.push(`${response.url()}: ${response.status()}`);
       });
-      await page.goto(url);
+      await page.goto(url + hash);
       await page.locator('#tipsContainer > *').first().waitFor();
       return page;
     },
