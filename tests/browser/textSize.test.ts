@@ -86,27 +86,30 @@ describe('a stored text size the app cannot read', () => {
   });
 });
 
-/** Visible controls that sit alone on their row without spanning it, within the row's group. */
+/**
+ * Visible controls alone on their row: nothing else with words, an icon or a control of its own
+ * shares the band of the view it takes, in the open dialog or else the page. A control stretched
+ * to the end of its row is a stack, not a stray.
+ */
 function loneControls(page: Page): Promise<string[]> {
   return page.evaluate(() => {
-    const controls = [...document.querySelectorAll<HTMLElement>('button, input, a[href]')].filter((el) => el.getClientRects().length > 0 && !el.closest('dialog:not([open])'));
+    const scope = document.querySelector('dialog[open]') ?? document.body;
+    const shown = (el: Element) => el.getClientRects().length > 0 && !el.closest('dialog:not([open])');
+    const controls = [...scope.querySelectorAll<HTMLElement>('button, input, a[href]')].filter(shown);
+    const hasWords = (el: Element) => [...el.childNodes].some((node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim());
+    const content = [...scope.querySelectorAll<HTMLElement>('*')].filter((el) => shown(el) && (controls.includes(el) || el.classList.contains('icon') || hasWords(el)));
     const name = (el: HTMLElement) => el.id || el.getAttribute('aria-label') || el.textContent?.trim() || el.className;
     return controls
       .filter((control) => {
-        // The group the control's row belongs to: its nearest ancestor with another control in it.
-        let group = control.parentElement;
-        while (group && controls.filter((other) => other !== control && group?.contains(other)).length === 0) group = group.parentElement;
-        if (!group) return false;
         const box = control.getBoundingClientRect();
-        const beside = controls.filter((other) => {
-          if (other === control || !group.contains(other)) return false;
+        const beside = content.some((other) => {
+          if (control.contains(other) || other.contains(control)) return false;
           const b = other.getBoundingClientRect();
           return b.top < box.bottom && box.top < b.bottom;
         });
-        // Alone and stretched to the end of its row is a stack, not a stray.
-        const row = group.getBoundingClientRect();
-        const end = row.right - parseFloat(getComputedStyle(group).paddingRight) - 2;
-        return beside.length === 0 && !(box.width >= row.width / 2 && box.right >= end);
+        const row = control.parentElement?.getBoundingClientRect();
+        const end = (row?.right ?? 0) - parseFloat(getComputedStyle(control.parentElement ?? control).paddingRight) - 2;
+        return !beside && !(row && box.width >= row.width / 2 && box.right >= end);
       })
       .map(name);
   });
@@ -148,5 +151,6 @@ describe('the largest text size on a phone', () => {
     expect(await loneControls(page)).toEqual([]);
     await page.locator('.tip-card .card-title').first().click();
     expect(await fit(page)).toEqual({ overflow: 0, small: [] });
+    expect(await loneControls(page)).toEqual([]);
   });
 });
