@@ -68,6 +68,16 @@ describe('a stored text size the app cannot read', () => {
     expect(await stored(page)).not.toBe(kept);
   });
 
+  it('follows a size chosen in another tab of the app', async () => {
+    const page = await app.open();
+    const other = await page.context().newPage();
+    await other.goto(app.url);
+    await other.locator('#textLargerBtn').click();
+    await expect.poll(() => rootSize(page)).toBe('18.4px');
+    await other.evaluate(() => localStorage.clear());
+    await expect.poll(() => rootSize(page)).toBe('16px');
+  });
+
   it('with storage that throws on every access, starts at the page size and still steps for the visit', async () => {
     const page = await app.open({
       beforeLoad: (context) =>
