@@ -2,16 +2,20 @@
 // phone profile beside a static baseline page, prints a table and writes bench/results/bench.json.
 import { execSync } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { brotliCompressSync, constants } from 'node:zlib';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 import { CATEGORY_KEYS } from '../content/categories.ts';
 import { chromiumArgs, findChromium } from '../scripts/chromium.ts';
 import { startStaticServer, type StaticServer } from '../scripts/staticServer.ts';
 import { type FirstPage, writeBaselinePage } from './baselinePage.ts';
+import { cardsPainted, cumulativeLayoutShift, FRAME_PROBE, type FrameRecord, LOAD_PROBE, type LoadRecord, resultTimes } from './pageProbes.ts';
 
 const RESULTS = 'bench/results';
 const RUNS = 5;
+// Each typing session sends 20 keys.
+const KEY_SESSIONS = 3;
 const PHONE = { viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true };
 const DESKTOP = { viewport: { width: 1440, height: 900 }, deviceScaleFactor: 2 };
 
@@ -22,46 +26,10 @@ const percentile = (values: number[], p: number) => [...values].sort((a, b) => a
 const spread = (values: number[]) => ({ median: median(values), p95: percentile(values, 0.95), samples: values.length });
 const spreadText = ({ median, p95 }: { median: number; p95: number }) => `${median.toFixed(1)} / ${p95.toFixed(1)} ms`;
 
-// Collects paint timings and long tasks from the start of the page.
-const OBSERVERS = () => {
-  const w = window as unknown as { __lcp: number; __long: { start: number; duration: number }[]; __paint: number[]; __shown: number[] };
-  w.__lcp = 0;
-  w.__long = [];
-  w.__paint = [];
-  w.__shown = [];
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) w.__lcp = entry.startTime;
-  }).observe({ type: 'largest-contentful-paint', buffered: true });
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) w.__long.push({ start: entry.startTime, duration: entry.duration });
-  }).observe({ type: 'longtask', buffered: true });
-  // Time from each key press to the frame after it: a frame callback, then a task after the paint.
-  document.addEventListener(
-    'keydown',
-    (event) => {
-      const start = event.timeStamp;
-      requestAnimationFrame(() => setTimeout(() => w.__paint.push(performance.now() - start), 0));
-    },
-    true,
-  );
-  // Time from a change of the field's text to the frame after the work it starts: the app builds
-  // the cards in a task after the first paint, and the second frame shows them.
-  document.addEventListener(
-    'input',
-    (event) => {
-      const start = event.timeStamp;
-      // Written out: a named helper here would not survive the trip into the page.
-      requestAnimationFrame(() =>
-        setTimeout(() => requestAnimationFrame(() => setTimeout(() => w.__shown.push(performance.now() - start), 0)), 0),
-      );
-    },
-    true,
-  );
-};
-
-async function phonePage(browser: Browser, throttle = true): Promise<{ page: Page; cdp: CDPSession; close: () => Promise<void> }> {
+async function phonePage(browser: Browser, throttle = true, probes: (() => void)[] = [LOAD_PROBE]): Promise<{ page: Page; cdp: CDPSession; close: () => Promise<void> }> {
   const context = await browser.newContext(PHONE);
-  await context.addInitScript(OBSERVERS);
+  // The probes go as source text; the names that tsx keeps on their inner functions need its helper there.
+  for (const probe of probes) await context.addInitScript({ content: `(() => { const __name = (f) => f; (${probe.toString()})(); })();` });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   if (throttle) await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -70,10 +38,33 @@ async function phonePage(browser: Browser, throttle = true): Promise<{ page: Pag
 
 interface LoadFigures {
   lcp: number;
+  /** Blocking time after the first contentful paint, from long animation frames: rendering counts. */
   tbt: number;
+  /** The same from the Long Tasks API, which misses a task that only renders. */
+  longTaskTbt: number;
+  cls: number;
+  scripts: string[];
   bytes: Record<Kind, number>;
   fontFiles: string[];
 }
+
+const blockingTime = (record: LoadRecord & { fcp: number }) => {
+  const fcp = record.fcp;
+  const after = <T extends { start: number; duration: number }>(entries: T[]) => entries.filter((e) => e.start + e.duration > fcp);
+  return {
+    tbt: after(record.frames).reduce((sum, frame) => sum + frame.blocking, 0),
+    longTaskTbt: after(record.long).reduce((sum, task) => sum + Math.max(0, task.duration - 50), 0),
+  };
+};
+
+const loadRecord = (page: Page) =>
+  page.evaluate(() => ({
+    ...(window as unknown as { __load: LoadRecord }).__load,
+    fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0,
+  }));
+
+/** A 1.6 Mbps line with 150 ms round trips. */
+const SLOW_NETWORK = { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 0.75e6 / 8 };
 
 async function measureLoad(browser: Browser, url: string): Promise<LoadFigures> {
   const { page, cdp, close } = await phonePage(browser);
@@ -94,29 +85,107 @@ async function measureLoad(browser: Browser, url: string): Promise<LoadFigures> 
   });
   await page.goto(url, { waitUntil: 'load' });
   await page.waitForTimeout(3000);
-  const { lcp, tbt } = await page.evaluate(() => {
-    const w = window as unknown as { __lcp: number; __long: { start: number; duration: number }[] };
-    const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0;
-    const tbt = w.__long.filter((t) => t.start + t.duration > fcp).reduce((sum, t) => sum + Math.max(0, t.duration - 50), 0);
-    return { lcp: w.__lcp, tbt };
+  const record = await loadRecord(page);
+  await close();
+  return { lcp: record.lcp, ...blockingTime(record), cls: cumulativeLayoutShift(record.shifts), scripts: record.scripts, bytes, fontFiles };
+}
+
+interface StartFigures {
+  firstCard: number;
+  allCards: number;
+  cls: number;
+  lcp: number;
+  /** Input to the next paint of each tap in the first second. */
+  taps: number[];
+}
+
+/**
+ * A cold start on the phone, with the first card and all ten timed as painted; `tap` taps cards
+ * and stars from the moment the first card shows, for a second.
+ */
+async function measureStart(browser: Browser, url: string, { tap = false, slowNetwork = false } = {}): Promise<StartFigures> {
+  const { page, cdp, close } = await phonePage(browser, true, [LOAD_PROBE, FRAME_PROBE]);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  if (slowNetwork) await cdp.send('Network.emulateNetworkConditions', SLOW_NETWORK);
+  await page.goto(url, { waitUntil: 'commit' });
+  const star = page.locator('.tip-card .favorite-button').first();
+  if (tap) {
+    await star.waitFor();
+    const shown = Date.now();
+    const card = page.locator('.tip-card .card-hint').first();
+    for (const [target, at] of [[star, 0], [star, 300], [star, 600], [card, 900]] as const) {
+      await page.waitForTimeout(Math.max(0, shown + at - Date.now()));
+      const box = await target.boundingBox();
+      if (box) await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    }
+  }
+  await page.waitForLoadState('load');
+  await page.waitForTimeout(3000);
+  const frames = await page.evaluate(() => (window as unknown as { __frames: FrameRecord }).__frames);
+  const record = await loadRecord(page);
+  await close();
+  const { first, full } = cardsPainted(frames, 10);
+  return { firstCard: first, allCards: full, cls: cumulativeLayoutShift(record.shifts), lcp: record.lcp, taps: Object.values(frames.interactions) };
+}
+
+/** Frame times and long tasks of the page's thread while nothing moves, then while a finger scrolls the feed. */
+async function measureScroll(browser: Browser, url: string): Promise<{ scroll: FrameFigures; still: FrameFigures }> {
+  const { page, cdp, close } = await phonePage(browser, true, [LOAD_PROBE, FRAME_PROBE]);
+  await page.goto(url, { waitUntil: 'load' });
+  await page.locator('.tip-card').nth(9).waitFor();
+  await page.waitForTimeout(2000);
+  const during = async (act: () => Promise<unknown>): Promise<FrameFigures> => {
+    const from = await page.evaluate(() => performance.now());
+    await act();
+    const { frames, long } = await page.evaluate(() => ({
+      frames: (window as unknown as { __frames: FrameRecord }).__frames.frames,
+      long: (window as unknown as { __load: LoadRecord }).__load.long,
+    }));
+    const times = frames.filter((time) => time >= from);
+    const intervals = times.slice(1).map((time, i) => time - (times[i] ?? time));
+    return { p50: median(intervals), p95: percentile(intervals, 0.95), longTasks: long.filter((task) => task.start >= from).length };
+  };
+  // 3000 units down and 2000 back up at the gesture's own pace, about 7 s.
+  const still = await during(() => page.waitForTimeout(5000));
+  const scroll = await during(async () => {
+    await cdp.send('Input.synthesizeScrollGesture', { x: 200, y: 700, yDistance: -3000, gestureSourceType: 'touch' });
+    await cdp.send('Input.synthesizeScrollGesture', { x: 200, y: 300, yDistance: 2000, gestureSourceType: 'touch' });
   });
   await close();
-  return { lcp, tbt, bytes, fontFiles };
+  return { scroll, still };
+}
+
+interface FrameFigures {
+  p50: number;
+  p95: number;
+  longTasks: number;
+}
+
+interface KeyFigures {
+  /** Key to the frame after it. */
+  letters: number[];
+  /** Key to the paint of the first cards it selected, and of all of them, for the keys that changed the cards. */
+  results: { first: number[]; all: number[]; unchanged: number };
 }
 
 /** Key-to-paint times of what `act` does with the focus on `target`, once the page has settled. */
-async function keyToPaintTimes(browser: Browser, url: string, target: string, act: (page: Page, cdp: CDPSession) => Promise<void>): Promise<number[]> {
-  const { page, cdp, close } = await phonePage(browser);
+async function keyToPaintTimes(browser: Browser, url: string, target: string, act: (page: Page, cdp: CDPSession) => Promise<void>): Promise<KeyFigures> {
+  const { page, cdp, close } = await phonePage(browser, true, [LOAD_PROBE, FRAME_PROBE]);
   await page.goto(url, { waitUntil: 'load' });
   await page.locator('.tip-card').first().waitFor();
   await page.waitForTimeout(1000);
   await page.locator(target).focus();
-  const taken = () => page.evaluate(() => (window as unknown as { __paint: number[] }).__paint.splice(0));
-  await taken();
+  await page.evaluate(() => {
+    (window as unknown as { __load: LoadRecord }).__load.paint.splice(0);
+    (window as unknown as { __frames: FrameRecord }).__frames.keys.splice(0);
+  });
   await act(page, cdp);
-  const paints = await taken();
+  await page.waitForTimeout(500);
+  const letters = await page.evaluate(() => (window as unknown as { __load: LoadRecord }).__load.paint);
+  const results = resultTimes(await page.evaluate(() => (window as unknown as { __frames: FrameRecord }).__frames));
   await close();
-  return paints;
+  return { letters, results };
 }
 
 // Ten letters typed as a phone keyboard sends them (a key event carrying the text), then ten
@@ -151,10 +220,10 @@ async function measurePastes(browser: Browser, url: string): Promise<number[]> {
   for (const text of [...PASTED, ...PASTED]) {
     await page.locator('#searchInput').fill('');
     await page.waitForTimeout(500);
-    await page.evaluate(() => (window as unknown as { __shown: number[] }).__shown.splice(0));
+    await page.evaluate(() => (window as unknown as { __load: LoadRecord }).__load.shown.splice(0));
     await cdp.send('Input.insertText', { text });
     await page.waitForTimeout(1500);
-    times.push(...(await page.evaluate(() => (window as unknown as { __shown: number[] }).__shown.splice(0))));
+    times.push(...(await page.evaluate(() => (window as unknown as { __load: LoadRecord }).__load.shown.splice(0))));
   }
   await close();
   return times;
@@ -267,6 +336,7 @@ async function main(): Promise<void> {
   execSync('npx vite build', { stdio: 'inherit' });
   mkdirSync(RESULTS, { recursive: true });
   const app = await startStaticServer('dist');
+  const fileUrl = pathToFileURL(resolve('dist/index.html')).href;
   const browser = await chromium.launch({ executablePath, args: chromiumArgs() });
   let baseline: StaticServer | undefined;
   try {
@@ -278,10 +348,32 @@ async function main(): Promise<void> {
       appLoads.push(await measureLoad(browser, app.url));
       baseLoads.push(await measureLoad(browser, baseline.url));
     }
-    const keystrokes = await measureKeystrokes(browser, app.url, TYPED);
-    const baseKeystrokes = await measureKeystrokes(browser, baseline.url, TYPED);
-    const latinKeystrokes = await measureKeystrokes(browser, app.url, TYPED_LATIN);
-    const baseLatinKeystrokes = await measureKeystrokes(browser, baseline.url, TYPED_LATIN);
+    const appStarts: StartFigures[] = [];
+    const baseStarts: StartFigures[] = [];
+    const appSlow: StartFigures[] = [];
+    const baseSlow: StartFigures[] = [];
+    const fileScrolls: { scroll: FrameFigures; still: FrameFigures }[] = [];
+    const httpScrolls: { scroll: FrameFigures; still: FrameFigures }[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      appStarts.push(await measureStart(browser, app.url, { tap: true }));
+      baseStarts.push(await measureStart(browser, baseline.url));
+      appSlow.push(await measureStart(browser, app.url, { slowNetwork: true }));
+      baseSlow.push(await measureStart(browser, baseline.url, { slowNetwork: true }));
+      fileScrolls.push(await measureScroll(browser, fileUrl));
+      httpScrolls.push(await measureScroll(browser, app.url));
+    }
+    const sessions = async (url: string, typed: string) => {
+      const all: KeyFigures[] = [];
+      for (let i = 0; i < KEY_SESSIONS; i++) all.push(await measureKeystrokes(browser, url, typed));
+      return {
+        letters: all.flatMap((k) => k.letters),
+        results: { first: all.flatMap((k) => k.results.first), all: all.flatMap((k) => k.results.all), unchanged: all.reduce((sum, k) => sum + k.results.unchanged, 0) },
+      };
+    };
+    const keystrokes = await sessions(app.url, TYPED);
+    const baseKeystrokes = await sessions(baseline.url, TYPED);
+    const latinKeystrokes = await sessions(app.url, TYPED_LATIN);
+    const baseLatinKeystrokes = await sessions(baseline.url, TYPED_LATIN);
     const pastes = await measurePastes(browser, app.url);
     const basePastes = await measurePastes(browser, baseline.url);
     const pageSteps = await measurePageSteps(browser, app.url);
@@ -298,16 +390,45 @@ async function main(): Promise<void> {
     const appBytes = bytesOf(appLoads);
     const baseBytes = bytesOf(baseLoads);
     const floor = floorBytes(appLoads[0]?.fontFiles ?? []);
+    const medianOf = <T>(runs: T[], figure: (run: T) => number) => median(runs.map(figure));
+    const startFigures = (runs: StartFigures[]) => ({
+      firstCard: medianOf(runs, (r) => r.firstCard),
+      allCards: medianOf(runs, (r) => r.allCards),
+      cls: medianOf(runs, (r) => r.cls),
+      lcp: medianOf(runs, (r) => r.lcp),
+    });
+    const scrollFigures = (runs: { scroll: FrameFigures; still: FrameFigures }[]) =>
+      Object.fromEntries(
+        (['scroll', 'still'] as const).map((phase) => [
+          phase,
+          { p50: medianOf(runs, (r) => r[phase].p50), p95: medianOf(runs, (r) => r[phase].p95), longTasks: medianOf(runs, (r) => r[phase].longTasks), mostLongTasks: Math.max(...runs.map((r) => r[phase].longTasks)) },
+        ]),
+      ) as Record<'scroll' | 'still', FrameFigures & { mostLongTasks: number }>;
+    const typing = (app: Awaited<ReturnType<typeof sessions>>, base: Awaited<ReturnType<typeof sessions>>) => ({
+      letter: { app: spread(app.letters), baseline: spread(base.letters) },
+      firstResults: spread(app.results.first),
+      allResults: spread(app.results.all),
+      keysLeavingTheCards: app.results.unchanged,
+    });
     const figures = {
       date: new Date().toISOString(),
       profile: { ...PHONE, cpuSlowdown: 4, runs: RUNS },
-      largestContentfulPaintMs: { app: median(appLoads.map((l) => l.lcp)), baseline: median(baseLoads.map((l) => l.lcp)) },
-      totalBlockingTimeMs: { app: median(appLoads.map((l) => l.tbt)), baseline: median(baseLoads.map((l) => l.tbt)) },
+      largestContentfulPaintMs: { app: medianOf(appLoads, (l) => l.lcp), baseline: medianOf(baseLoads, (l) => l.lcp) },
+      totalBlockingTimeMs: {
+        app: medianOf(appLoads, (l) => l.tbt),
+        baseline: medianOf(baseLoads, (l) => l.tbt),
+        longTasksOnly: { app: medianOf(appLoads, (l) => l.longTaskTbt), baseline: medianOf(baseLoads, (l) => l.longTaskTbt) },
+      },
+      startOrder: [...new Set(appLoads.map((l) => l.scripts.join(', ')))],
+      start: { app: startFigures(appStarts), baseline: startFigures(baseStarts) },
+      tapInFirstSecondMs: spread(appStarts.flatMap((r) => r.taps)),
+      slowNetwork: { profile: SLOW_NETWORK, app: startFigures(appSlow), baseline: startFigures(baseSlow) },
+      scrollByTouch: { fileUrl: scrollFigures(fileScrolls), http: scrollFigures(httpScrolls) },
       firstLoadBytes: { app: { ...appBytes, total: total(appBytes) }, baseline: { ...baseBytes, total: total(baseBytes) }, floor },
-      keystrokeToPaintMs: { app: spread(keystrokes), baseline: spread(baseKeystrokes) },
-      latinKeystrokeToPaintMs: { app: spread(latinKeystrokes), baseline: spread(baseLatinKeystrokes) },
+      typedBengali: typing(keystrokes, baseKeystrokes),
+      typedLatin: typing(latinKeystrokes, baseLatinKeystrokes),
       pasteToCardsMs: { app: spread(pastes), baseline: spread(basePastes) },
-      pageStepToPaintMs: spread(pageSteps),
+      pageStepMs: { paint: spread(pageSteps.letters), cards: spread(pageSteps.results.all) },
       starTapMs: { emptyLog: spread(starTaps), log60000: spread(floodedStarTaps) },
       backdropMainThreadMsPerSecond: { backdrop, emptyLoop, at: DESKTOP },
       jsHeapBytesAfterLoad: { app: heap, baseline: baseHeap },
@@ -316,27 +437,40 @@ async function main(): Promise<void> {
     writeFileSync(join(RESULTS, 'bench.json'), `${JSON.stringify(figures, null, 2)}\n`);
 
     const ratio = (a: number, b: number) => (b > 0 ? `${(a / b).toFixed(2)}×` : '–');
+    const ms = (value: number) => `${value.toFixed(0)} ms`;
+    const { start, slowNetwork, scrollByTouch: scrolls, totalBlockingTimeMs: tbt } = figures;
+    const scrollRow = (name: string, phase: 'scroll' | 'still'): [string, string, string, string] => {
+      const [file, http] = [scrolls.fileUrl[phase], scrolls.http[phase]];
+      const text = (f: FrameFigures & { mostLongTasks: number }) => `${f.p50.toFixed(1)} / ${f.p95.toFixed(1)} ms, ${f.longTasks} long tasks (most ${f.mostLongTasks})`;
+      return [name, `file URL ${text(file)}`, `http ${text(http)}`, `p95 ${ratio(file.p95, http.p95)} (budget 1.2×, no long task)`];
+    };
+    const typingRows = (name: string, t: ReturnType<typeof typing>): [string, string, string, string][] => [
+      [`${name}: keystroke → letter painted, median / p95`, spreadText(t.letter.app), spreadText(t.letter.baseline), `${ratio(t.letter.app.median, t.letter.baseline.median)} / ${ratio(t.letter.app.p95, t.letter.baseline.p95)} (budget 1.5× each)`],
+      [`  → first cards of the results painted (${t.firstResults.samples} keys; ${t.keysLeavingTheCards} left the cards)`, spreadText(t.firstResults), '', 'budget 60 / 100 ms'],
+      [`  → all cards of the results painted`, spreadText(t.allResults), '', ''],
+    ];
     const rows: [string, string, string, string][] = [
-      ['largest contentful paint', `${figures.largestContentfulPaintMs.app.toFixed(0)} ms`, `${figures.largestContentfulPaintMs.baseline.toFixed(0)} ms`, `${ratio(figures.largestContentfulPaintMs.app, figures.largestContentfulPaintMs.baseline)} (budget 1.25×)`],
-      ['total blocking time', `${figures.totalBlockingTimeMs.app.toFixed(0)} ms`, `${figures.totalBlockingTimeMs.baseline.toFixed(0)} ms`, ''],
+      ['largest contentful paint', ms(figures.largestContentfulPaintMs.app), ms(figures.largestContentfulPaintMs.baseline), `${ratio(figures.largestContentfulPaintMs.app, figures.largestContentfulPaintMs.baseline)} (budget 1.25×)`],
+      ['total blocking time, long animation frames', ms(tbt.app), ms(tbt.baseline), 'budget 50 ms'],
+      ['  as the Long Tasks API counts it', ms(tbt.longTasksOnly.app), ms(tbt.longTasksOnly.baseline), ''],
+      ['start scripts ran in the order', figures.startOrder.join(' | '), '', 'backdrop, stories, main'],
+      ['first card painted / all ten', `${ms(start.app.firstCard)} / ${ms(start.app.allCards)}`, `${ms(start.baseline.firstCard)} / ${ms(start.baseline.allCards)}`, `all ten ${ms(start.app.allCards - start.app.firstCard)} after the first (budget 100 ms)`],
+      ['tap in the first second → paint, median / slowest', `${figures.tapInFirstSecondMs.median.toFixed(0)} / ${Math.max(...appStarts.flatMap((r) => r.taps)).toFixed(0)} ms (${figures.tapInFirstSecondMs.samples} taps)`, '', 'budget 100 ms'],
+      ['slow network: first card painted', ms(slowNetwork.app.firstCard), ms(slowNetwork.baseline.firstCard), ''],
+      ['slow network: layout shift', slowNetwork.app.cls.toFixed(3), slowNetwork.baseline.cls.toFixed(3), 'budget < 0.05'],
+      scrollRow('touch scroll: frame p50 / p95', 'scroll'),
+      scrollRow('  standing still', 'still'),
       ['first-load bytes, total', `${(total(appBytes) / 1024).toFixed(1)} KiB`, `floor ${(floor / 1024).toFixed(1)} KiB`, `${ratio(total(appBytes), floor)} (budget 1.3×)`],
       ...(['script', 'style', 'font', 'other'] as const).map((k): [string, string, string, string] => [`  ${k}`, `${(appBytes[k] / 1024).toFixed(1)} KiB`, `${(baseBytes[k] / 1024).toFixed(1)} KiB`, '']),
-      ...([
-        ['keystroke → paint, median / p95', figures.keystrokeToPaintMs],
-        ['  typed in Latin letters', figures.latinKeystrokeToPaintMs],
-      ] as const).map(([name, { app: a, baseline: b }]): [string, string, string, string] => [
-        name,
-        spreadText(a),
-        spreadText(b),
-        `${ratio(a.median, b.median)} / ${ratio(a.p95, b.p95)} (budget 2× each)`,
-      ]),
+      ...typingRows('Bengali', figures.typedBengali),
+      ...typingRows('Latin letters', figures.typedLatin),
       [
         '10,000 pasted characters → cards, median / slowest',
         spreadText(figures.pasteToCardsMs.app),
         spreadText(figures.pasteToCardsMs.baseline),
         `${ratio(figures.pasteToCardsMs.app.median, figures.pasteToCardsMs.baseline.median)} / ${ratio(figures.pasteToCardsMs.app.p95, figures.pasteToCardsMs.baseline.p95)} (budget 2× each)`,
       ],
-      ['page step → paint, median / p95', spreadText(figures.pageStepToPaintMs), '', ''],
+      ['page step → paint / → cards painted, median / p95', `${spreadText(figures.pageStepMs.paint)}; ${spreadText(figures.pageStepMs.cards)}`, '', ''],
       ['star tap, median / p95', spreadText(figures.starTapMs.emptyLog), '', ''],
       ['  with a change log of 60,000 entries', spreadText(figures.starTapMs.log60000), '', `${ratio(figures.starTapMs.log60000.median, figures.starTapMs.emptyLog.median)} of the empty log's`],
       ['backdrop main thread per second', `${backdrop.toFixed(1)} ms`, `empty loop ${emptyLoop.toFixed(1)} ms`, `${ratio(backdrop, emptyLoop)} (budget 2×)`],
