@@ -3,28 +3,49 @@
 import type { BackdropMessage, ViewSize } from './backdropMessages.ts';
 import { DEFAULT_ACCENT_HEX, DEFAULT_ACCENT_RGB, pixelRatioFor, type Point } from './backdropScene.ts';
 import { startBackdrop } from './startBackdrop.ts';
-import workerScript from './backdropWorker.ts?worker&url';
+// The worker's code travels inside this script and starts from a blob address: a page opened from
+// a file may start no worker from a file beside it, and it is the host the app is made for.
+import BackdropWorker from './backdropWorker.ts?worker&inline';
 
 const rgb = document.body.dataset['zeniraRgb'] || DEFAULT_ACCENT_RGB;
 const hex = document.body.dataset['zeniraHex'] || DEFAULT_ACCENT_HEX;
 document.documentElement.style.setProperty('--zenira-rgb', rgb);
 document.documentElement.style.setProperty('--zenira-hex', hex);
 
-const view = (): ViewSize => ({ width: window.innerWidth, height: window.innerHeight, ratio: pixelRatioFor(window.devicePixelRatio) });
-const pointerOf = (event: PointerEvent): Point => ({
-  x: event.clientX / Math.max(window.innerWidth, 1),
-  y: event.clientY / Math.max(window.innerHeight, 1),
-});
-
-function connect(resize: () => void, point: (target: Point) => void): void {
-  window.addEventListener('pointermove', (event) => point(pointerOf(event)), { passive: true });
-  window.addEventListener('resize', resize);
+/** Where the backdrop is drawn: told of the view's size and of the pointer. */
+interface Drawer {
+  resize(view: ViewSize): void;
+  point(target: Point): void;
 }
 
-/** A worker for the backdrop, or null where the host refuses one (a page opened from a file). */
+function drawOnPage(canvas: HTMLCanvasElement, reducedMotion: boolean, view: ViewSize): Drawer | null {
+  const backdrop = startBackdrop(canvas, rgb, reducedMotion, view);
+  return (
+    backdrop && {
+      resize: ({ width, height, ratio }) => backdrop.resize(width, height, ratio),
+      point: (target) => backdrop.setPointerTarget(target),
+    }
+  );
+}
+
+function drawInWorker(worker: Worker, canvas: HTMLCanvasElement, reducedMotion: boolean, view: ViewSize): Drawer {
+  const send = (message: BackdropMessage, transfer: Transferable[] = []) => worker.postMessage(message, transfer);
+  const offscreen = canvas.transferControlToOffscreen();
+  send({ kind: 'start', canvas: offscreen, rgb, reducedMotion, ...view }, [offscreen]);
+  // The page's own frames stop while it is hidden (also when it opens in a background tab); the worker's must be told to.
+  const sendVisibility = () => send({ kind: 'visibility', hidden: document.visibilityState === 'hidden' });
+  document.addEventListener('visibilitychange', sendVisibility);
+  sendVisibility();
+  return {
+    resize: (size) => send({ kind: 'resize', ...size }),
+    point: (target) => send({ kind: 'pointer', ...target }),
+  };
+}
+
+/** A worker for the backdrop, or null where the host refuses one at once. */
 function backdropWorker(): Worker | null {
   try {
-    return typeof Worker === 'function' ? new Worker(workerScript) : null;
+    return typeof Worker === 'function' ? new BackdropWorker() : null;
   } catch {
     return null;
   }
@@ -33,29 +54,44 @@ function backdropWorker(): Worker | null {
 const canvas = document.getElementById('zeniraCanvas');
 if (canvas instanceof HTMLCanvasElement) {
   const reducedMotion = window.matchMedia('(prefers-reduced-motion: reduce)').matches;
-  const worker = typeof canvas.transferControlToOffscreen === 'function' ? backdropWorker() : null;
-  if (worker) {
-    const send = (message: BackdropMessage, transfer: Transferable[] = []) => worker.postMessage(message, transfer);
-    const offscreen = canvas.transferControlToOffscreen();
-    send({ kind: 'start', canvas: offscreen, rgb, reducedMotion, ...view() }, [offscreen]);
-    // The page's own frames stop while it is hidden (also when it opens in a background tab); the worker's must be told to.
-    const sendVisibility = () => send({ kind: 'visibility', hidden: document.visibilityState === 'hidden' });
-    document.addEventListener('visibilitychange', sendVisibility);
-    sendVisibility();
-    connect(
-      () => send({ kind: 'resize', ...view() }),
-      (target) => send({ kind: 'pointer', ...target }),
-    );
-  } else {
-    const backdrop = startBackdrop(canvas, rgb, reducedMotion, view());
-    if (backdrop) {
-      connect(
-        () => {
-          const { width, height, ratio } = view();
-          backdrop.resize(width, height, ratio);
-        },
-        (target) => backdrop.setPointerTarget(target),
-      );
-    }
-  }
+  let view: ViewSize | undefined;
+  let drawer: Drawer | null | undefined;
+  // A host may also refuse the worker after it was made, and a canvas handed over cannot be taken
+  // back: it is handed over only once the worker has said that it runs.
+  let worker = typeof canvas.transferControlToOffscreen === 'function' ? backdropWorker() : null;
+  let workerRuns = false;
+  const begin = () => {
+    if (drawer !== undefined || !view || (worker && !workerRuns)) return;
+    drawer = worker ? drawInWorker(worker, canvas, reducedMotion, view) : drawOnPage(canvas, reducedMotion, view);
+  };
+  worker?.addEventListener(
+    'message',
+    () => {
+      workerRuns = true;
+      begin();
+    },
+    { once: true },
+  );
+  worker?.addEventListener('error', () => {
+    if (workerRuns) return;
+    worker?.terminate();
+    worker = null;
+    begin();
+  });
+  // The canvas fills the view. Its size is read once the page has been laid out, at most once a
+  // frame, so reading it forces no layout of its own.
+  new ResizeObserver((entries) => {
+    const box = entries.at(-1)?.contentRect;
+    if (!box) return;
+    view = { width: box.width, height: box.height, ratio: pixelRatioFor(window.devicePixelRatio) };
+    if (drawer) drawer.resize(view);
+    else begin();
+  }).observe(canvas);
+  window.addEventListener(
+    'pointermove',
+    (event) => {
+      if (view) drawer?.point({ x: event.clientX / Math.max(view.width, 1), y: event.clientY / Math.max(view.height, 1) });
+    },
+    { passive: true },
+  );
 }

@@ -138,7 +138,24 @@ describe('backdrop frames', () => {
   function start(reducedMotion = false) {
     const ctx = recordingContext();
     const frames: ((now: number) => void)[] = [];
-    const surface = { canvas: { width: 0, height: 0 }, context: ctx };
+    // Counts how often the buffer is fitted: each fit reallocates it.
+    const size = { width: 0, height: 0, fits: 0 };
+    const canvas = {
+      get width() {
+        return size.width;
+      },
+      set width(value: number) {
+        size.width = value;
+        size.fits++;
+      },
+      get height() {
+        return size.height;
+      },
+      set height(value: number) {
+        size.height = value;
+      },
+    };
+    const surface = { canvas, context: ctx };
     const backdrop = createBackdrop({
       surface,
       accent: { r: 1, g: 2, b: 3 },
@@ -147,17 +164,17 @@ describe('backdrop frames', () => {
       requestFrame: (render) => frames.push(render),
     });
     backdrop.resize(360, 640, 2);
-    return { ctx, frames, surface, backdrop };
+    return { ctx, frames, size, backdrop };
   }
 
   it('draws the first frame at once, in layer order, then only every 42 ms', () => {
-    const { ctx, frames, surface, backdrop } = start();
-    expect(surface.canvas).toEqual({ width: 720, height: 1280 });
-    expect(backdrop.particles).toHaveLength(15);
-    ctx.calls.length = 0;
+    const { ctx, frames, size, backdrop } = start();
     backdrop.render();
+    expect([size.width, size.height]).toEqual([720, 1280]);
+    expect(backdrop.particles).toHaveLength(15);
     const drawn = [...ctx.calls];
-    expect(drawn[0]).toBe('clearRect(0, 0, 360, 640)');
+    expect(drawn[0]).toBe('setTransform(2, 0, 0, 2, 0, 0)');
+    expect(drawn[1]).toBe('clearRect(0, 0, 360, 640)');
     const layers = drawn.filter((c) => /^(fillRect|fill\(|arc|stroke)/.test(c));
     expect(layers[0]).toBe('fillRect(0, 0, 360, 640)');
     expect(layers[1]).toBe('fill()');
@@ -177,22 +194,31 @@ describe('backdrop frames', () => {
 
   it('under reduced motion keeps its 14 particles still and ignores the pointer', () => {
     const { backdrop, ctx } = start(true);
+    backdrop.render();
     expect(backdrop.particles).toHaveLength(14);
     const before = backdrop.particles.map((p) => ({ ...p }));
     backdrop.setPointerTarget({ x: 1, y: 1 });
-    backdrop.render();
     backdrop.render(100);
+    backdrop.render(200);
     expect(backdrop.particles).toEqual(before);
     // The arc's control point stays at the rest position: x = 0.5 × 360 + 0.
     expect(ctx.calls.filter((c) => c.startsWith('quadraticCurveTo')).every((c) => c.startsWith('quadraticCurveTo(180,'))).toBe(true);
   });
 
-  it('a resize replaces every particle', () => {
-    const { backdrop } = start();
+  it('a resize only asks: the next drawn frame fits the buffer to the last size asked for, once, and replaces every particle', () => {
+    const { backdrop, frames, size } = start();
+    backdrop.render();
     const before = backdrop.particles;
     backdrop.resize(1440, 900, 1);
+    backdrop.resize(1024, 700, 1.5);
+    expect([size.fits, backdrop.particles]).toEqual([1, before]);
+    // A frame inside the 42 ms gate draws nothing and fits nothing.
+    frames.at(-1)?.(30);
+    expect(size.fits).toBe(1);
+    frames.at(-1)?.(42);
+    expect([size.width, size.height, size.fits]).toEqual([1536, 1050, 2]);
     expect(backdrop.particles).not.toBe(before);
-    expect(backdrop.particles).toHaveLength(60);
+    expect(backdrop.particles).toHaveLength(42);
   });
 });
 

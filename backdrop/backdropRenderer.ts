@@ -1,5 +1,6 @@
 import type { Rgb } from '../theme/palette.ts';
 import { drawHalo, drawParticles, drawPlanetBody, drawRim, type LayerContext } from './backdropLayers.ts';
+import type { ViewSize } from './backdropMessages.ts';
 import { disjoint, particleBox, type Box } from './dirtyBoxes.ts';
 import {
   createParticles,
@@ -45,6 +46,7 @@ export interface BackdropOptions {
 }
 
 export interface Backdrop {
+  /** Asks for the view's new size; the next drawn frame fits the buffers and makes new particles, once however often this was asked. */
   resize(width: number, height: number, ratio: number): void;
   render(now?: number): void;
   setPointerTarget(target: Point): void;
@@ -70,11 +72,10 @@ export function createBackdrop({ surface, accent, reducedMotion, random, request
   let cachedKey = '';
   // Where each dot was last drawn; empty until a frame has been drawn since the last resize.
   let drawn: DrawnDot[] = [];
+  let wanted: ViewSize | undefined;
 
-  function resize(viewWidth: number, viewHeight: number, pixelRatio: number): void {
-    width = viewWidth;
-    height = viewHeight;
-    ratio = pixelRatio;
+  function fitToView(view: ViewSize): void {
+    ({ width, height, ratio } = view);
     surface.canvas.width = Math.round(width * ratio);
     surface.canvas.height = Math.round(height * ratio);
     ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
@@ -138,6 +139,11 @@ export function createBackdrop({ surface, accent, reducedMotion, random, request
       return;
     }
     lastDrawnAt = now ?? 0;
+    // Fitted only in a frame that draws: a buffer fitted and not drawn would show empty.
+    if (wanted) {
+      fitToView(wanted);
+      wanted = undefined;
+    }
     pointer = easePointer(pointer, target);
     const scene = sceneFor(width, height, pointer);
     // Moving the dots first changes nothing: the back layers draw no random numbers.
@@ -161,7 +167,9 @@ export function createBackdrop({ surface, accent, reducedMotion, random, request
   }
 
   return {
-    resize,
+    resize(viewWidth, viewHeight, pixelRatio) {
+      wanted = { width: viewWidth, height: viewHeight, ratio: pixelRatio };
+    },
     render,
     setPointerTarget(next) {
       if (!reducedMotion) target = next;

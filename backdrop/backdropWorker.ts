@@ -15,3 +15,5 @@ self.addEventListener('message', (event: MessageEvent<BackdropMessage>) => {
   else if (message.kind === 'visibility') frames.setPaused(message.hidden);
   else backdrop?.setPointerTarget(message);
 });
+// The page hands the canvas over only once it hears this.
+self.postMessage('runs');

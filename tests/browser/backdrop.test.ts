@@ -102,6 +102,21 @@ describe('backdrop', () => {
     expect(await page.locator('#zeniraCanvas').evaluate((c: HTMLCanvasElement) => [c.width, c.height])).toEqual([2880, 1800]);
   });
 
+  it('draws on the page itself where the host refuses the worker after it was made', async () => {
+    const page = await app.open({
+      viewport: { width: 1440, height: 900 },
+      deviceScaleFactor: 3,
+      // A policy that lets no worker start from a blob address: the refusal comes after the worker was made.
+      beforeLoad: (context) =>
+        context.route(/\/$/, async (route) => {
+          const response = await route.fetch();
+          await route.fulfill({ response, body: (await response.text()).replace("worker-src 'self' blob:", "worker-src 'self'") });
+        }),
+    });
+    await expect.poll(() => page.locator('#zeniraCanvas').evaluate((c: HTMLCanvasElement) => [c.width, c.height])).toEqual([2880, 1800]);
+    expect(page.workers()).toHaveLength(0);
+  });
+
   it("publishes the page's accent to the theme", async () => {
     const page = await app.open({
       reducedMotion: 'reduce',
@@ -133,4 +148,38 @@ describe('backdrop', () => {
       expect(await page.evaluate(([w, h, r, t]) => window.compareBackdrops(w, h, r, [...t]), [width, height, ratio, targets] as const)).toBe(0);
     }
   }, 120_000);
+});
+
+describe('backdrop, opened from a file', () => {
+  const fileApp = useApp('file');
+
+  it('draws in a worker there too, and its arc follows the pointer', async () => {
+    const page = await fileApp.open({ viewport: { width: 800, height: 600 }, deviceScaleFactor: 2 });
+    await expect.poll(() => page.workers().length).toBe(1);
+    // The canvas was handed to the worker: the page can no longer draw on it.
+    const refusal = await page.locator('#zeniraCanvas').evaluate((c: HTMLCanvasElement) => {
+      try {
+        c.getContext('2d');
+        return 'none';
+      } catch (error) {
+        return error instanceof Error ? error.name : 'unknown';
+      }
+    });
+    expect(refusal).toBe('InvalidStateError');
+    // The device-pixel row where the rim is brightest in the middle column: the apex of the arc.
+    const apexRow = () =>
+      page.locator('#zeniraCanvas').evaluate(async (c: HTMLCanvasElement) => {
+        const bitmap = await createImageBitmap(c, 800, 0, 1, 480);
+        const probe = new OffscreenCanvas(1, 480).getContext('2d');
+        probe?.drawImage(bitmap, 0, 0);
+        const alpha = [...(probe?.getImageData(0, 0, 1, 480).data.filter((_, i) => i % 4 === 3) ?? [])];
+        return alpha.indexOf(Math.max(...alpha));
+      });
+    // At rest the apex lies at 0.2 × 600 = 120 units, 240 device pixels.
+    await expect.poll(apexRow).toBeGreaterThanOrEqual(238);
+    expect(await apexRow()).toBeLessThanOrEqual(242);
+    // The pointer near the bottom draws the arc down by up to (0.95 - 0.35) × 8 = 4.8 units.
+    await page.mouse.move(400, 570);
+    await expect.poll(apexRow, { timeout: 10_000 }).toBeGreaterThanOrEqual(246);
+  });
 });

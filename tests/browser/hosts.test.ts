@@ -86,13 +86,17 @@ describe.each(HOSTS)('one build, opened %s', (host) => {
     expect(pageErrors(page)).toEqual([]);
   });
 
-  it.runIf(host === 'file')('draws the backdrop on the page where no worker may start', async () => {
+  it.runIf(host === 'file')('draws the backdrop in a worker started from a blob address, which a file URL allows', async () => {
     const page = await app.open();
+    await expect.poll(() => page.workers().map((worker) => new URL(worker.url()).protocol)).toEqual(['blob:']);
     const drawn = () =>
-      page.locator('#zeniraCanvas').evaluate((canvas: HTMLCanvasElement) => {
+      page.locator('#zeniraCanvas').evaluate(async (canvas: HTMLCanvasElement) => {
         // The rim's glow at the apex of the arc, 0.2 × 900 units down the middle.
-        const pixel = canvas.getContext('2d')?.getImageData(canvas.width / 2, 180, 1, 1).data;
-        return [canvas.width, canvas.height, (pixel?.[3] ?? 0) > 100];
+        const bitmap = await createImageBitmap(canvas);
+        const probe = new OffscreenCanvas(bitmap.width, bitmap.height).getContext('2d');
+        probe?.drawImage(bitmap, 0, 0);
+        const pixel = probe?.getImageData(bitmap.width / 2, 180, 1, 1).data;
+        return [bitmap.width, bitmap.height, (pixel?.[3] ?? 0) > 100];
       });
     await expect.poll(drawn).toEqual([1280, 900, true]);
     expect(pageErrors(page)).toEqual([]);
