@@ -23,6 +23,8 @@ import { downloadByLink } from '../screens/fileHandOff.ts';
 import { createPictureShare, readPictureTheme } from '../screens/tipPicture.ts';
 import { APP_NAME, SITE_URL } from './appSettings.ts';
 
+const PREPARE_SLICE_MS = 8;
+
 function byId<T extends HTMLElement>(id: string, kind: new () => T): T | null {
   const found = document.getElementById(id);
   return found instanceof kind ? found : null;
@@ -91,8 +93,6 @@ function thenAnnounceCount<A extends unknown[]>(transition: (...args: A) => void
   };
 }
 
-// A typed letter is painted before the cards it selects are built, and a burst of keys builds once.
-const typing = afterNextPaint(thenAnnounceCount(() => feed.searchChanged()));
 // Every other transition starts from the cards the typed text selects.
 function afterTyping<A extends unknown[], R>(transition: (...args: A) => R): (...args: A) => R {
   return (...args) => {
@@ -123,6 +123,10 @@ const cards = createCardList(screen.tipsContainer, () => feed.state.showingFavor
     if (tip) sharing.copyTextWithFeedback(cardCopyText(tip, SITE_URL), button);
   },
 });
+
+// A typed letter is painted before the cards it selects are built, and a burst of keys builds once;
+// the first cards of the results come in the frame after the letter, the rest in the next ones.
+const typing = afterNextPaint(thenAnnounceCount(cards.inFrames(() => feed.searchChanged())));
 
 const pagination = createPaginationBar(
   screen.pagination,
@@ -189,15 +193,24 @@ const feed = createFeedController({
   },
 });
 
-feed.start();
-// A tip named by the page's address opens over the first page.
-followTipAddresses(dialog.history, (address: TipAddress) => (address === 'today' ? todaysTip() : findTipById(address.tipId)), dialog.openExampleModal);
-// The search forms of the catalogue, then its word tables, are prepared once the first page has
-// been painted, a slice per task, so that no task of it keeps a tap waiting.
+// The first page is built once this script has run, in frames of its own, a few cards per frame,
+// from the second frame on: the first one paints the layout this script's task ends with, so
+// that no frame carries both.
+const startFeed = cards.inFrames(() => {
+  feed.start();
+  // A tip named by the page's address opens over the first page.
+  followTipAddresses(dialog.history, (address: TipAddress) => (address === 'today' ? todaysTip() : findTipById(address.tipId)), dialog.openExampleModal);
+  // The search forms of the catalogue, then its word tables, are prepared after that, in slices
+  // of a few milliseconds, so that no task of it keeps a tap or a frame of the first page waiting.
+  afterNextPaint(prepareSlice).request();
+});
+requestAnimationFrame(() => requestAnimationFrame(startFeed));
 const prepareSlice = () => {
-  if (searchIndex.prepareNext(100)) setTimeout(prepareSlice, 0);
+  const until = performance.now() + PREPARE_SLICE_MS;
+  let more = true;
+  while (more && performance.now() < until) more = searchIndex.prepareNext(10);
+  if (more) setTimeout(prepareSlice, 0);
 };
-afterNextPaint(prepareSlice).request();
 
 // Another tab of the app changed storage (a null key: it cleared it).
 window.addEventListener('storage', afterTyping((event: StorageEvent) => feed.storageChanged(event.key)));

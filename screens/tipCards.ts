@@ -17,12 +17,21 @@ export interface CardRequests {
 export interface CardList {
   /** Shows the tips, each with the parts the search matched marked and its star on or off. */
   displayTips(pageItems: readonly Tip[], marks: readonly TipMarks[], favorited: readonly boolean[]): void;
+  /**
+   * A transition whose page shows its first cards at once and the rest over the next frames, a
+   * few per frame, so that no frame of it keeps a tap waiting. The list is busy until all are in.
+   */
+  inFrames<A extends unknown[]>(transition: (...args: A) => void): (...args: A) => void;
   favoriteStateChanged(tipId: number, favorited: boolean): void;
   /** Focuses the tip's card, or the list when the card is not shown. */
   focusCard(tipId: number): void;
 }
 
 type CardAction = 'share' | 'copy' | 'favorite';
+
+/** Cards shown at once when a page comes in frames: as many as a phone shows above the fold. */
+const FIRST_CARDS = 2;
+const CARDS_PER_FRAME = 4;
 
 const ACTIONS: readonly { action: CardAction; icon: IconName; label: string; tooltip: string }[] = [
   { action: 'share', icon: 'share', label: SCREEN_TEXTS.shareTip, tooltip: SCREEN_TEXTS.share },
@@ -154,33 +163,91 @@ export function createCardList(
     });
   }
 
-  return {
-    displayTips(pageItems, marks, favorited) {
-      if (!container) return;
-      const focused = focusedControl(container);
-      if (pageItems.length === 0) {
-        container.replaceChildren(element('p', 'feed-empty', emptyFeedMessage(showingFavorites())));
-      } else {
-        // A card shows nothing but its tip, its star and its marks, so a card already on screen is
-        // kept and updated in place: typing that leaves the page as it was costs little new layout.
-        const shown = new Map<string, HTMLElement>();
-        for (const card of container.querySelectorAll<HTMLElement>(':scope > .tip-card')) shown.set(card.dataset['tipId'] ?? '', card);
-        const cards = pageItems.map((tip, i) => {
-          let card = shown.get(String(tip.id));
-          if (card) syncFavoriteButtonUI(card.querySelector('[data-action="favorite"]'), favorited[i] === true);
-          else card = buildCard(tip, favorited[i] === true);
-          markCard(card, tip, marks[i] ?? NO_MARKS);
-          return card;
-        });
-        const unchanged = cards.length === container.children.length && cards.every((card, i) => container.children[i] === card);
-        if (!unchanged) container.replaceChildren(...cards);
-      }
+  let framed = false;
+  // The frame that shows the next cards of the page under way, how to show the rest at once, and
+  // the stars of its cards, which a toggle may change before they are shown.
+  let nextFrame: number | undefined;
+  let finish: (() => void) | undefined;
+  let stars: Map<number, boolean> | undefined;
+
+  function settle(): void {
+    if (nextFrame !== undefined) cancelAnimationFrame(nextFrame);
+    nextFrame = undefined;
+    finish = undefined;
+    stars = undefined;
+    container?.removeAttribute('aria-busy');
+  }
+
+  function displayTips(pageItems: readonly Tip[], marks: readonly TipMarks[], favorited: readonly boolean[]): void {
+    if (!container) return;
+    settle();
+    const focused = focusedControl(container);
+    if (pageItems.length === 0) {
+      container.replaceChildren(element('p', 'feed-empty', emptyFeedMessage(showingFavorites())));
       if (focused && !container.contains(document.activeElement)) restoreFocus(container, focused);
+      return;
+    }
+    // A card shows nothing but its tip, its star and its marks, so a card already on screen is
+    // kept and updated in place: typing that leaves the page as it was costs little new layout.
+    const shown = new Map<string, HTMLElement>();
+    for (const card of container.querySelectorAll<HTMLElement>(':scope > .tip-card')) shown.set(card.dataset['tipId'] ?? '', card);
+    const kept = new Set(pageItems.map((tip) => shown.get(String(tip.id))));
+    const pageStars = new Map(pageItems.map((tip, i) => [tip.id, favorited[i] === true]));
+    let placed = 0;
+    const place = (count: number) => {
+      for (const end = Math.min(pageItems.length, placed + count); placed < end; placed++) {
+        const tip = pageItems[placed] as Tip;
+        const on = pageStars.get(tip.id) === true;
+        let card = shown.get(String(tip.id));
+        if (card) syncFavoriteButtonUI(card.querySelector('[data-action="favorite"]'), on);
+        else card = buildCard(tip, on);
+        markCard(card, tip, marks[placed] ?? NO_MARKS);
+        // Until its turn comes, a card of the last page holds its place, so the list keeps its height.
+        const there = container.children[placed];
+        if (there === card) continue;
+        if (there && !kept.has(there as HTMLElement)) container.replaceChild(card, there);
+        else container.insertBefore(card, there ?? null);
+      }
+      if (placed < pageItems.length) return;
+      while (container.children.length > pageItems.length) container.lastElementChild?.remove();
+      settle();
+    };
+    // The focus in the list stays where it was only if the whole page comes at once.
+    if (!framed || focused) {
+      place(pageItems.length);
+      if (focused && !container.contains(document.activeElement)) restoreFocus(container, focused);
+      return;
+    }
+    place(FIRST_CARDS);
+    if (placed === pageItems.length) return;
+    container.setAttribute('aria-busy', 'true');
+    stars = pageStars;
+    finish = () => place(pageItems.length);
+    const nextCards = () => {
+      place(CARDS_PER_FRAME);
+      if (finish) nextFrame = requestAnimationFrame(nextCards);
+    };
+    nextFrame = requestAnimationFrame(nextCards);
+  }
+
+  return {
+    displayTips,
+    inFrames(transition) {
+      return (...args) => {
+        framed = true;
+        try {
+          transition(...args);
+        } finally {
+          framed = false;
+        }
+      };
     },
     focusCard(tipId) {
+      finish?.();
       if (container) restoreFocus(container, { tipId: String(tipId), action: 'card' });
     },
     favoriteStateChanged(tipId, favorited) {
+      if (stars?.has(tipId)) stars.set(tipId, favorited);
       syncFavoriteButtonUI(container?.querySelector(`[data-action="favorite"][data-tip-id="${tipId}"]`), favorited);
     },
   };

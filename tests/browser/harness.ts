@@ -18,7 +18,7 @@ export interface App {
   readonly url: string;
   /** The folder the site is served from, when the app is served in a folder of it: more can be put beside it. */
   readonly site: string | undefined;
-  /** A fresh browser context (its own storage) with the app loaded, at `hash` if given, and its first page shown. */
+  /** A fresh browser context (its own storage) with the app loaded, at `hash` if given, and its whole first page shown. */
   open(options?: BrowserContextOptions & { beforeLoad?: (context: BrowserContext) => Promise<unknown>; hash?: string }): Promise<Page>;
 }
 
@@ -74,7 +74,7 @@ export function useApp(host: Host = 'root'): App {
         if (response.status() >= 400) failed.push(`${response.url()}: ${response.status()}`);
       });
       await page.goto(url + hash);
-      await page.locator('#tipsContainer > *').first().waitFor();
+      await firstPageShown(page);
       return page;
     },
   };
@@ -94,15 +94,21 @@ export function failedRequests(page: Page): readonly string[] {
   return failedOf.get(page) ?? [];
 }
 
+/** Waits until the card list shows its first page whole: it comes over a few frames, and is busy until then. */
+export function firstPageShown(page: Page, options: { timeout?: number } = {}): Promise<void> {
+  return page.locator('#tipsContainer:not([aria-busy]) > *').first().waitFor(options);
+}
+
 /** Types into the search field and waits for the cards the text selects: they follow the next paint. */
 export async function search(page: Page, text: string): Promise<void> {
   await page.locator('#searchInput').fill(text);
   await afterPaint(page);
 }
 
-/** Waits for a painted frame and the work that was waiting for it. */
+/** Waits for a painted frame and the work that was waiting for it, until the card list holds all its cards. */
 export async function afterPaint(page: Page): Promise<void> {
   await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0))));
+  await page.locator('#tipsContainer:not([aria-busy])').waitFor({ state: 'attached' });
 }
 
 /** Waits for a number of the page's animation frames: the backdrop moves on between them. */

@@ -6,7 +6,7 @@ import { findTipById } from '../../content/tipCatalogue.ts';
 import { SITE_URL } from '../../app/appSettings.ts';
 import { cardCopyText } from '../../screens/copyAndShare.ts';
 import { SCREEN_TEXTS } from '../../screens/screenTexts.ts';
-import { cardIds, failedRequests, favoritesBadge, HOSTS, pageErrors, search, useApp } from './harness.ts';
+import { cardIds, failedRequests, favoritesBadge, firstPageShown, HOSTS, pageErrors, search, useApp } from './harness.ts';
 
 /** The font faces the page has loaded. */
 const loadedFonts = (page: Page) =>
@@ -80,7 +80,7 @@ describe.each(HOSTS)('one build, opened %s', (host) => {
 
     await page.context().setOffline(true);
     await page.reload();
-    await page.locator('.tip-card').first().waitFor();
+    await firstPageShown(page);
     expect(await cardIds(page)).toHaveLength(10);
     expect(await loadedFonts(page)).toContain('Noto Sans Bengali');
     expect(pageErrors(page)).toEqual([]);
@@ -118,7 +118,7 @@ describe.each(HOSTS)('one build, opened %s', (host) => {
 
     await page.context().setOffline(true);
     await page.reload();
-    await page.locator('.tip-card').first().waitFor();
+    await firstPageShown(page);
     expect(await cardIds(page)).toHaveLength(10);
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { favoritesBadge, pageIndicator, search, useApp } from './harness.ts';
+import { favoritesBadge, firstPageShown, pageIndicator, search, useApp } from './harness.ts';
 
 const app = useApp();
 
@@ -20,7 +20,7 @@ describe('offline and installable', () => {
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
     await page.context().setOffline(true);
     await page.reload();
-    await page.locator('.tip-card').first().waitFor();
+    await firstPageShown(page);
     expect(await page.locator('.tip-card').count()).toBe(10);
     await page.locator('#pagination [data-step="1"]').click();
     expect(await pageIndicator(page)).toMatch(/^2 \//);

@@ -9,6 +9,7 @@ import { build, type Plugin } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chromiumArgs, findChromium } from '../../scripts/chromium.ts';
 import { startStaticServer, type StaticServer } from '../../scripts/staticServer.ts';
+import { firstPageShown } from './harness.ts';
 
 let browser: Browser | undefined;
 let dir = '';
@@ -104,7 +105,7 @@ async function reloadOffline(page: Page): Promise<void> {
 async function expectWholeApp(page: Page): Promise<void> {
   const errors: Error[] = [];
   page.on('pageerror', (error) => errors.push(error));
-  await page.locator('.tip-card').first().waitFor({ timeout: 10_000 });
+  await firstPageShown(page, { timeout: 10_000 });
   expect(await page.locator('.tip-card').count()).toBe(10);
   await page.locator('.tip-card .card-title').first().click();
   expect(await page.locator('#exampleModalScene').textContent()).not.toBe('');

@@ -59,6 +59,49 @@ describe('search', () => {
     expect((await cardIds(page)).every((id) => matching.includes(id))).toBe(true);
   });
 
+  it('shows the first cards of the results after the letter is painted and the rest over the next frames, the list busy until then', async () => {
+    const page = await app.open();
+    const before = (await cardIds(page)).map(String);
+    // Each change of the list from the typed letter on: the frames painted since the letter, the
+    // cards, and whether the list says it is busy.
+    const changes = await page.evaluate(
+      () =>
+        new Promise<{ frame: number; busy: boolean; ids: string[] }[]>((done) => {
+          const list = document.getElementById('tipsContainer') as HTMLElement;
+          const input = document.getElementById('searchInput') as HTMLInputElement;
+          let frame = 0;
+          const count = () => {
+            frame++;
+            requestAnimationFrame(count);
+          };
+          requestAnimationFrame(count);
+          const seen: { frame: number; busy: boolean; ids: string[] }[] = [];
+          new MutationObserver(() => {
+            const busy = list.getAttribute('aria-busy') === 'true';
+            seen.push({ frame, busy, ids: [...list.children].map((card) => card.getAttribute('data-tip-id') ?? '') });
+            if (!busy) done(seen);
+          }).observe(list, { childList: true, attributes: true, attributeFilter: ['aria-busy'] });
+          input.value = 'রাগ';
+          input.dispatchEvent(new Event('input'));
+        }),
+    );
+    const results = (await cardIds(page)).map(String);
+    expect(results.every((id) => tips.some((tip) => String(tip.id) === id && `${tip.title} ${tip.content}`.includes('রাগ')))).toBe(true);
+    const [first, ...rest] = changes;
+    // First the results' first cards, the last page's other cards below them, in their order,
+    // holding the places of the cards still to come.
+    expect(first?.frame).toBeGreaterThanOrEqual(1);
+    expect(first?.busy).toBe(true);
+    expect(first?.ids.slice(0, 2)).toEqual(results.slice(0, 2));
+    const below = first?.ids.slice(2) ?? [];
+    expect(below).toEqual(before.filter((id) => below.includes(id) && !results.slice(0, 2).includes(id)));
+    // Gone are at most the two cards replaced and two of the results moved up.
+    expect(below.length).toBeGreaterThanOrEqual(before.length - 4);
+    // Then the rest, a frame at a time, and the list no longer busy.
+    expect(rest.map((change) => change.frame)).toEqual([(first?.frame ?? 0) + 1, (first?.frame ?? 0) + 2]);
+    expect(rest.at(-1)).toEqual({ frame: (first?.frame ?? 0) + 2, busy: false, ids: results });
+  });
+
   it('shows the not-found message, and the favorites message in the favorites view', async () => {
     const page = await app.open();
     await search(page, 'কোনোভাবেইমিলবেনা');
