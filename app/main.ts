@@ -39,6 +39,7 @@ const screen = {
   favCountBadge: byId('favCountBadge', HTMLElement),
   nearMatchNote: byId('nearMatchNote', HTMLElement),
   searchSuggestion: byId('searchSuggestion', HTMLElement),
+  categoryPills: byId('categoryPills', HTMLElement),
   pills: [...document.querySelectorAll<HTMLElement>('.category-pills [data-category]')],
   modal: byId('exampleModal', HTMLDialogElement),
   category: byId('exampleModalCategory', HTMLElement),
@@ -195,7 +196,8 @@ const feed = createFeedController({
 
 // The first page is built once this script has run, in frames of its own, a few cards per frame,
 // from the second frame on: the first one paints the layout this script's task ends with, so
-// that no frame carries both.
+// that no frame carries both. It waits for the page's typeface, as the category pills do, which
+// a slow network brings late: nothing of them is then seen to re-wrap when it comes.
 const startFeed = cards.inFrames(() => {
   feed.start();
   // A tip named by the page's address opens over the first page.
@@ -204,7 +206,10 @@ const startFeed = cards.inFrames(() => {
   // of a few milliseconds, so that no task of it keeps a tap or a frame of the first page waiting.
   afterNextPaint(prepareSlice).request();
 });
-requestAnimationFrame(() => requestAnimationFrame(startFeed));
+void document.fonts.ready.then(() => {
+  if (screen.categoryPills) screen.categoryPills.hidden = false;
+  requestAnimationFrame(() => requestAnimationFrame(startFeed));
+});
 const prepareSlice = () => {
   const until = performance.now() + PREPARE_SLICE_MS;
   let more = true;

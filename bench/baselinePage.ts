@@ -19,7 +19,11 @@ export function writeBaselinePage(distDir: string, outDir: string, firstPage: Fi
     ['<div id="tipsContainer" class="tips-grid" tabindex="-1">', firstPage.cards],
     ['<nav id="pagination" class="pagination" aria-label="পৃষ্ঠা নেভিগেশন">', firstPage.pagination],
   ];
-  let page = built.replace(/<script[^>]*><\/script>/g, '').replace(/<link rel="(manifest|icon|apple-touch-icon)"[^>]*>/g, '');
+  let page = built
+    .replace(/<script[^>]*><\/script>/g, '')
+    .replace(/<link rel="(manifest|icon|apple-touch-icon)"[^>]*>/g, '')
+    // The category pills, which the started screen shows once the typeface is there.
+    .replace(/(<nav id="categoryPills"[^>]*?) hidden>/, '$1>');
   for (const [opening, markup] of slots) {
     if (!page.includes(opening)) throw new Error(`the built page has no ${opening}`);
     page = page.replace(opening, () => `${opening}${markup}`);

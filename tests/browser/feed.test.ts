@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { tips } from '../../content/tipCatalogue.ts';
-import { pageErrors, pageIndicator, scrollSettled, useApp } from './harness.ts';
+import { animationFrames, pageErrors, pageIndicator, scrollSettled, useApp } from './harness.ts';
 
 const app = useApp();
 const pages = Math.ceil(tips.length / 10);
@@ -56,6 +56,31 @@ describe('first page', () => {
       });
     }
     expect(pageErrors(page)).toEqual([]);
+  });
+
+  it('waits with its cards and the category pills for a typeface that comes late, so that none of them re-wraps in view', async () => {
+    let release = () => {};
+    const fontHeld = new Promise<void>((done) => (release = done));
+    const shown: Page[] = [];
+    const opened = app.open({
+      beforeLoad: async (context) => {
+        context.on('page', (page) => shown.push(page));
+        await context.addInitScript(() => document.addEventListener('DOMContentLoaded', () => Object.assign(window, { scriptsRan: true })));
+        await context.route(/\.woff2$/, async (route) => {
+          await fontHeld;
+          await route.continue();
+        });
+      },
+    });
+    await expect.poll(() => shown[0]?.evaluate(() => 'scriptsRan' in window) ?? false, { timeout: 20_000 }).toBe(true);
+    const page = shown[0] as Page;
+    await animationFrames(page, 5);
+    const waiting = () => page.evaluate(() => [document.getElementById('categoryPills')?.hidden, document.querySelectorAll('.tip-card').length]);
+    expect(await waiting()).toEqual([true, 0]);
+    release();
+    await opened;
+    expect(await waiting()).toEqual([false, 10]);
+    expect(await page.evaluate(() => [...document.fonts].every((face) => face.status === 'loaded'))).toBe(true);
   });
 
   it('shuffles anew on every start', async () => {
