@@ -6,7 +6,7 @@ import { createFavoritesStore } from '../feed/favoritesStore.ts';
 import { dailyOrder, tipOfTheDay } from '../feed/dailyTip.ts';
 import { createFeedController } from '../feed/feedController.ts';
 import { createSearchIndex } from '../feed/tipSearch.ts';
-import { cardCopyText, createCopyAndShare, dialogCopyText } from '../screens/copyAndShare.ts';
+import { cardCopyText, createCopyAndShare, dialogCopyText, type ShareRequest } from '../screens/copyAndShare.ts';
 import { copyByCommand } from '../screens/copyByCommand.ts';
 import { afterNextPaint } from '../screens/afterNextPaint.ts';
 import { resultCountText, suggestionText } from '../screens/announcements.ts';
@@ -20,6 +20,7 @@ import { createCardList, emptyFeedMessage } from '../screens/tipCards.ts';
 import { followTipAddresses, parseTipAddress, type TipAddress } from '../screens/tipLinks.ts';
 import { createToolbar } from '../screens/toolbar.ts';
 import { downloadByLink } from '../screens/fileHandOff.ts';
+import { createFavoritesBackup, restoreFavorites } from '../screens/favoritesBackup.ts';
 import { createPictureShare, readPictureTheme } from '../screens/tipPicture.ts';
 import { APP_NAME, SITE_URL } from './appSettings.ts';
 
@@ -56,6 +57,23 @@ const screen = {
   screenNotice: byId('screenNotice', HTMLElement),
 };
 
+const backupScreen = {
+  tools: byId('favoritesTools', HTMLElement),
+  exportButton: byId('exportFavoritesBtn', HTMLElement),
+  importButton: byId('importFavoritesBtn', HTMLElement),
+  dialog: byId('backupDialog', HTMLDialogElement),
+  title: byId('backupTitle', HTMLElement),
+  hint: byId('backupHint', HTMLElement),
+  text: byId('backupText', HTMLTextAreaElement),
+  message: byId('backupMessage', HTMLElement),
+  closeButton: byId('backupCloseBtn', HTMLElement),
+  copyButton: byId('backupCopyBtn', HTMLElement),
+  saveButton: byId('backupSaveBtn', HTMLElement),
+  pickButton: byId('backupPickBtn', HTMLElement),
+  fileInput: byId('backupFileInput', HTMLInputElement),
+  restoreButton: byId('backupRestoreBtn', HTMLElement),
+};
+
 /** Sets what the polite status region says: the dialog's while it is open. */
 const announce = createStatusRegion(() => (screen.modal?.open ? screen.dialogStatus : screen.feedStatus));
 /** Shows a short notice on screen, and says it through the status region. */
@@ -65,16 +83,14 @@ const tipIds = new Set(tips.map((tip) => tip.id));
 // Some web views throw on the mere access to storage.
 const favorites = createFavoritesStore({ openStorage: () => window.localStorage, isTip: (id) => tipIds.has(id) });
 
-const sharing = createCopyAndShare(
-  {
-    clipboard: navigator.clipboard,
-    copyByCommand,
-    share: typeof navigator.share === 'function' ? (request) => navigator.share(request) : undefined,
-    setTimeout: (run, ms) => window.setTimeout(run, ms),
-  },
-  SITE_URL,
-  getRealLifeStory,
-  (button, insteadOfShare) => notify(insteadOfShare ? SCREEN_TEXTS.copiedInsteadOfShare : SCREEN_TEXTS.copied, button),
+const sharingHost = {
+  clipboard: navigator.clipboard,
+  copyByCommand,
+  share: typeof navigator.share === 'function' ? (request: ShareRequest) => navigator.share(request) : undefined,
+  setTimeout: (run: () => void, ms: number) => window.setTimeout(run, ms),
+};
+const sharing = createCopyAndShare(sharingHost, SITE_URL, getRealLifeStory, (button, insteadOfShare) =>
+  notify(insteadOfShare ? SCREEN_TEXTS.copiedInsteadOfShare : SCREEN_TEXTS.copied, button),
 );
 
 // The screens first, then the feed that reports to them. The screens' requests reach the feed only
@@ -142,7 +158,12 @@ const toolbar = createToolbar(screen, {
   searchCleared: afterTyping(thenAnnounceCount(() => feed.searchCleared())),
   searchSuggested: afterTyping(thenAnnounceCount(() => feed.searchChanged())),
   chooseCategory: afterTyping(thenAnnounceCount((key: string) => feed.chooseCategory(key))),
-  toggleFavoritesView: afterTyping(thenAnnounceCount(() => feed.toggleFavoritesView())),
+  toggleFavoritesView: afterTyping(
+    thenAnnounceCount(() => {
+      feed.toggleFavoritesView();
+      backup.showTools(feed.state.showingFavorites);
+    }),
+  ),
   showingFavorites: () => feed.state.showingFavorites,
 });
 
@@ -174,6 +195,31 @@ const todaysTip = () => tipOfTheDay((daysOrder ??= dailyOrder(tips, CATEGORY_KEY
 screen.todayTipBtn?.addEventListener('click', () => {
   const tip = todaysTip();
   if (tip) dialog.openExampleModal(tip);
+});
+
+// The backup's copy says in its dialog that it copied: the page's status region is out of reach behind it.
+let backupCopied: () => void = () => undefined;
+const backupCopy = createCopyAndShare(sharingHost, SITE_URL, getRealLifeStory, () => backupCopied());
+const backup = createFavoritesBackup(backupScreen, {
+  appName: APP_NAME,
+  favoriteTips: () => favorites.getFavorites().flatMap((id) => findTipById(id) ?? []),
+  isTip: (tipId) => tipIds.has(tipId),
+  restore(ids) {
+    const restored = restoreFavorites(favorites, ids);
+    // The badge, the stars and a favorites view show what was added.
+    if (restored.added > 0) {
+      typing.flush();
+      feed.applyFilters(false);
+    }
+    return restored;
+  },
+  copy(text, button, copied) {
+    backupCopied = copied;
+    backupCopy.copyTextWithFeedback(text, button);
+  },
+  download: downloadByLink,
+  notify,
+  now: () => new Date(),
 });
 
 const searchIndex = createSearchIndex(tips);

@@ -12,7 +12,9 @@ export type IconName =
   | 'image'
   | 'text-smaller'
   | 'text-larger'
-  | 'calendar';
+  | 'calendar'
+  | 'download'
+  | 'upload';
 
 // A masked box is far cheaper to lay out than an inline SVG, and a card shows four of them.
 export function createIcon(name: IconName): HTMLElement {

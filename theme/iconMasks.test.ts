@@ -41,6 +41,8 @@ describe('icon masks', () => {
       'icon-text-smaller',
       'icon-text-larger',
       'icon-calendar',
+      'icon-download',
+      'icon-upload',
       'icon-star-solid',
     ]);
   });

@@ -20,6 +20,8 @@ const GLYPHS: Readonly<Record<IconName, string>> = {
   'text-smaller': 'a-arrow-down.svg',
   'text-larger': 'a-arrow-up.svg',
   calendar: 'calendar-days.svg',
+  download: 'download.svg',
+  upload: 'upload.svg',
 };
 const glyphFile = (name: string) => fileURLToPath(new URL(`./icons/${name}`, import.meta.url));
 

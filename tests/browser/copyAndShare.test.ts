@@ -82,7 +82,7 @@ describe('copy', () => {
       expect(await realClipboard(page)).toBe('before');
       expect(await page.locator('.copied').count()).toBe(0);
     }
-    expect(await page.locator('textarea').count()).toBe(0);
+    expect(await page.locator('textarea:not(#backupText)').count()).toBe(0);
     expect(pageErrors(page)).toEqual([]);
   });
 

@@ -153,7 +153,7 @@ describe('phone widths and large text', () => {
       expect(panel && control.left >= panel.left && control.right <= panel.right).toBe(true);
     }
     // The words keep room inside their button at any text size, not only the button its 44 units.
-    const margins = await page.locator('.modal-action').evaluateAll((buttons) =>
+    const margins = await page.locator('.modal-footer .modal-action').evaluateAll((buttons) =>
       buttons.map((button) => {
         const own = button.getBoundingClientRect();
         const words = button.querySelector('span:not(.icon)')?.getBoundingClientRect();
