@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { splitTipContent, tips, type Tip } from '../../content/tipCatalogue.ts';
 import { SCREEN_TEXTS } from '../../screens/screenTexts.ts';
 import { MARGIN, PICTURE_HEIGHT, PICTURE_WIDTH } from '../../screens/tipPictureLayout.ts';
-import { pageErrors, search, useApp, type Host } from './harness.ts';
+import { pageErrors, useApp, type App, type Host } from './harness.ts';
 
 type SheetAnswer = 'takes' | 'takes no files' | 'NotAllowedError' | 'AbortError' | 'missing';
 
@@ -73,10 +73,18 @@ const probe = (page: Page) => page.evaluate(() => (window as unknown as { __prob
 /** What the notice line shows, and what the dialog's status region says with it. */
 const said = (page: Page) => Promise.all([page.locator('#screenNotice').textContent(), page.locator('#dialogStatus').textContent()]);
 
-async function openTip(page: Page, tip: Tip): Promise<void> {
-  await search(page, tip.title);
+/** Opens the app with the tip as its one favorite, then the tip's story from the favorites view. */
+async function openTip(app: App, tip: Tip, host: (context: BrowserContext) => Promise<unknown>): Promise<Page> {
+  const page = await app.open({
+    beforeLoad: async (context) => {
+      await host(context);
+      await context.addInitScript((id) => localStorage.setItem('favorites', `[${id}]`), tip.id);
+    },
+  });
+  await page.locator('#toggleFavorites').click();
   await page.locator(`.tip-card[data-tip-id="${tip.id}"] .card-title`).click();
   await page.locator('#exampleImageBtn').waitFor();
+  return page;
 }
 
 /** The picture button is busy from the tap until the picture has been handed on, or not. */
@@ -121,8 +129,7 @@ describe('a tip as a picture', () => {
     ['the shortest tip', shortest],
   ])('%s: a 1080 × 1350 picture in the app’s face, every text inside the margins, shared with its title', async (_case, tip) => {
     if (!tip) throw new Error('no tips');
-    const page = await app.open({ beforeLoad: stubHost('takes') });
-    await openTip(page, tip);
+    const page = await openTip(app, tip, stubHost('takes'));
     await page.locator('#exampleImageBtn').click();
     await pictureHandedOn(page);
     const { shared, drawn, violations } = await probe(page);
@@ -154,8 +161,7 @@ describe('a tip as a picture', () => {
   ] as const)('%s', async (_case, sheet, downloads, outcome) => {
     const tip = tips[0];
     if (!tip) throw new Error('no tips');
-    const page = await app.open({ beforeLoad: stubHost(sheet, { downloads }) });
-    await openTip(page, tip);
+    const page = await openTip(app, tip, stubHost(sheet, { downloads }));
     const downloaded: string[] = [];
     page.on('download', (download) => downloaded.push(download.suggestedFilename()));
     await page.locator('#exampleImageBtn').click();
@@ -170,8 +176,7 @@ describe('a tip as a picture', () => {
   it('draws nothing in another face: without the app’s font it says so and hands on nothing', async () => {
     const tip = tips[0];
     if (!tip) throw new Error('no tips');
-    const page = await app.open({ beforeLoad: stubHost('takes', { font: false }) });
-    await openTip(page, tip);
+    const page = await openTip(app, tip, stubHost('takes', { font: false }));
     const downloaded: string[] = [];
     page.on('download', (download) => downloaded.push(download.suggestedFilename()));
     await page.locator('#exampleImageBtn').click();
@@ -188,8 +193,7 @@ describe.each<Host>(['root', 'folder'])('served from a site (%s), under the poli
   it('saves the picture through a download link', async () => {
     const tip = tips[1];
     if (!tip) throw new Error('no tips');
-    const page = await app.open({ beforeLoad: stubHost('missing') });
-    await openTip(page, tip);
+    const page = await openTip(app, tip, stubHost('missing'));
     const download = page.waitForEvent('download');
     await page.locator('#exampleImageBtn').click();
     expect((await download).suggestedFilename()).toBe(`monoshi-tip-${tip.id}.png`);
