@@ -7,6 +7,8 @@ import { pathToFileURL } from 'node:url';
 import { brotliCompressSync, constants } from 'node:zlib';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 import { CATEGORY_KEYS } from '../content/categories.ts';
+import type { Tip } from '../content/tipCatalogue.ts';
+import { formatBackup } from '../screens/backupText.ts';
 import { chromiumArgs, findChromium } from '../scripts/chromium.ts';
 import { startStaticServer, type StaticServer } from '../scripts/staticServer.ts';
 import { type FirstPage, writeBaselinePage } from './baselinePage.ts';
@@ -263,6 +265,57 @@ async function measureStarTaps(browser: Browser, url: string, logEntries: number
   return times;
 }
 
+// The catalogue as its data files hold it: its module is made for the build.
+const tips: Tip[] = CATEGORY_KEYS.flatMap((key) => JSON.parse(readFileSync(`content/tips/${key}.json`, 'utf8')) as Tip[]);
+
+/**
+ * Tap on the story dialog's picture button to the picture handed to the share sheet, for the
+ * catalogue's longest tip: its font loaded, its text laid out, drawn and encoded as a PNG.
+ */
+async function pictureTimes(browser: Browser, url: string): Promise<number[]> {
+  const longest = [...tips].sort((a, b) => b.title.length + b.content.length - (a.title.length + a.content.length))[0];
+  const times: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const { page, close } = await phonePage(browser);
+    // As text: the functions of a script that tsx runs carry helpers the page does not have.
+    await page.addInitScript({
+      content: `localStorage.setItem('favorites', '[${longest?.id ?? 1}]');
+        window.__shared = [];
+        document.addEventListener('click', () => { window.__tapped = performance.now(); }, true);
+        Object.defineProperty(Navigator.prototype, 'canShare', { value: () => true });
+        Object.defineProperty(Navigator.prototype, 'share', { value: () => { window.__shared.push(performance.now() - window.__tapped); return Promise.resolve(); } });`,
+    });
+    await page.goto(url, { waitUntil: 'load' });
+    await page.locator('#toggleFavorites').click();
+    await page.locator('.tip-card .card-title').click();
+    await page.locator('#exampleImageBtn').click();
+    await page.waitForFunction(() => (window as unknown as { __shared: number[] }).__shared.length > 0);
+    times.push(await page.evaluate(() => (window as unknown as { __shared: number[] }).__shared[0] ?? NaN));
+    await close();
+  }
+  return times;
+}
+
+/** Tap on the backup's restore button to its message, for a backup of the whole catalogue into none. */
+async function restoreAllTime(browser: Browser, url: string): Promise<number> {
+  const { page, close } = await phonePage(browser);
+  await page.goto(url, { waitUntil: 'load' });
+  await page.locator('#toggleFavorites').click();
+  await page.locator('#importFavoritesBtn').click();
+  await page.locator('#backupText').fill(formatBackup(tips, new Date(), 'bench'));
+  const taken = await page.evaluate(
+    () =>
+      new Promise<number>((done) => {
+        const message = document.getElementById('backupMessage');
+        const start = performance.now();
+        if (message) new MutationObserver(() => done(performance.now() - start)).observe(message, { childList: true });
+        document.getElementById('backupRestoreBtn')?.click();
+      }),
+  );
+  await close();
+  return taken;
+}
+
 /** The app's first page as its screen holds it, for the static baseline to show. */
 async function firstPageOf(browser: Browser, url: string): Promise<FirstPage> {
   const { page, close } = await phonePage(browser, false);
@@ -381,6 +434,8 @@ async function main(): Promise<void> {
     const floodedStarTaps = await measureStarTaps(browser, app.url, 60_000);
     const backdrop = await backdropCost(browser, app.url, false);
     const emptyLoop = await backdropCost(browser, app.url, true);
+    const pictures = await pictureTimes(browser, app.url);
+    const restoreAll = await restoreAllTime(browser, app.url);
     const heap = await heapAfterLoad(browser, app.url);
     const baseHeap = await heapAfterLoad(browser, baseline.url);
     const scores = await lighthouseScores(executablePath, app.url);
@@ -431,6 +486,8 @@ async function main(): Promise<void> {
       pageStepMs: { paint: spread(pageSteps.letters), cards: spread(pageSteps.results.all) },
       starTapMs: { emptyLog: spread(starTaps), log60000: spread(floodedStarTaps) },
       backdropMainThreadMsPerSecond: { backdrop, emptyLoop, at: DESKTOP },
+      tipPictureTapToShareMs: spread(pictures),
+      restoreAllFavoritesMs: restoreAll,
       jsHeapBytesAfterLoad: { app: heap, baseline: baseHeap },
       lighthouse: scores,
     };
@@ -474,6 +531,8 @@ async function main(): Promise<void> {
       ['star tap, median / p95', spreadText(figures.starTapMs.emptyLog), '', ''],
       ['  with a change log of 60,000 entries', spreadText(figures.starTapMs.log60000), '', `${ratio(figures.starTapMs.log60000.median, figures.starTapMs.emptyLog.median)} of the empty log's`],
       ['backdrop main thread per second', `${backdrop.toFixed(1)} ms`, `empty loop ${emptyLoop.toFixed(1)} ms`, `${ratio(backdrop, emptyLoop)} (budget 2×)`],
+      ['picture of the longest tip, tap → share sheet, median / slowest', spreadText(figures.tipPictureTapToShareMs), '', ''],
+      ['restore of all 1000 tips into no favorites, tap → message', `${restoreAll.toFixed(0)} ms`, '', ''],
       ['JS heap after load', `${(heap / 1048576).toFixed(2)} MiB`, `${(baseHeap / 1048576).toFixed(2)} MiB`, ''],
       ['Lighthouse (mobile)', Object.entries(scores).map(([k, v]) => `${k} ${v}`).join(', '), '', 'budget 100 each'],
     ];
