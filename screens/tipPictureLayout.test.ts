@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  balancedWords,
   layoutTipPicture,
   letterClusters,
   MARGIN,
@@ -73,6 +74,23 @@ describe('wrapping', () => {
       expect(line.endsWith(VIRAMA)).toBe(false);
       expect(startsWithMark(line)).toBe(false);
     }
+  });
+
+  it.each([
+    ['a title that would end on one short word', 'কারণ জুড়ে অনুরোধ করুন', 12, true],
+    ['an English term in brackets', 'অল্পবিদ্যার ফাঁদ (Dunning-Kruger Effect)', 28, true],
+    ['a word as wide as the rest of its title', 'অল্পবিদ্যার ফাঁদ (Dunning-Kruger Effect)', 20, false],
+  ])('balances %s over as many lines, none wider, no word broken', (_case, text, width, evens) => {
+    const greedy = wrapWords(text, width, widthOf);
+    const balanced = balancedWords(text, width, widthOf);
+    expect(balanced).toHaveLength(greedy.length);
+    expect(balanced.join(' ')).toBe(text);
+    const spread = (lines: string[]) => Math.max(...lines.map(widthOf)) - Math.min(...lines.map(widthOf));
+    if (evens) expect(spread(balanced)).toBeLessThan(spread(greedy));
+    else expect(balanced).toEqual(greedy);
+    for (const line of balanced) expect(widthOf(line)).toBeLessThanOrEqual(width);
+    // Every word whole, on one line.
+    expect(balanced.flatMap((line) => line.split(' '))).toEqual(text.split(' '));
   });
 
   it('gives no lines for blank text', () => {

@@ -161,6 +161,25 @@ export function wrapWords(text: string, width: number, widthOf: (text: string) =
   return lines;
 }
 
+/**
+ * The same number of lines as `wrapWords` gives, made as even as it can be, so that a title does
+ * not end on one short word: the narrowest width (to a pixel) that still takes no more lines,
+ * and breaks no word that fits a line.
+ */
+export function balancedWords(text: string, width: number, widthOf: (text: string) => number): string[] {
+  const lines = wrapWords(text, width, widthOf);
+  // No narrower than its widest word, which it would have to break.
+  const widest = Math.max(0, ...text.split(/\s+/).map(widthOf));
+  if (lines.length < 2 || widest >= width) return lines;
+  let [narrow, wide] = [Math.max(width / 2, widest), width];
+  while (wide - narrow > 1) {
+    const middle = (narrow + wide) / 2;
+    if (wrapWords(text, middle, widthOf).length > lines.length) narrow = middle;
+    else wide = middle;
+  }
+  return wrapWords(text, wide, widthOf);
+}
+
 /** The address as a reader would type it: without its scheme and closing slash. */
 export function shownAddress(url: string): string {
   return url.replace(/^https?:\/\//, '').replace(/\/$/, '');
@@ -235,7 +254,8 @@ export function layoutTipPicture(words: PictureWords, measure: MeasureText, exte
     const paragraph = (text: string, spec: { font: PictureFont; lineHeight: number }, x: number, right: number, role: LineRole) => {
       const font = scaled(spec.font, scale);
       const height = font.size * spec.lineHeight;
-      for (const line of wrapWords(text, right - x, widthIn(font))) {
+      const wrap = role === 'title' ? balancedWords : wrapWords;
+      for (const line of wrap(text, right - x, widthIn(font))) {
         lines.push({ text: line, x: x + overhang(line, font), y: baseline(font, y, height), font, role });
         y += height;
       }
