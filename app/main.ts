@@ -25,6 +25,8 @@ import { createPictureShare, readPictureTheme } from '../screens/tipPicture.ts';
 import { APP_NAME, SITE_URL } from './appSettings.ts';
 
 const PREPARE_SLICE_MS = 8;
+/** The longest the first page waits for its typeface: a stalled font request must not keep the tips away. */
+const TYPEFACE_WAIT_MS = 3000;
 
 function byId<T extends HTMLElement>(id: string, kind: new () => T): T | null {
   const found = document.getElementById(id);
@@ -252,7 +254,7 @@ const startFeed = cards.inFrames(() => {
   // of a few milliseconds, so that no task of it keeps a tap or a frame of the first page waiting.
   afterNextPaint(prepareSlice).request();
 });
-void document.fonts.ready.then(() => {
+void Promise.race([document.fonts.ready, new Promise((done) => setTimeout(done, TYPEFACE_WAIT_MS))]).then(() => {
   if (screen.categoryPills) screen.categoryPills.hidden = false;
   requestAnimationFrame(() => requestAnimationFrame(startFeed));
 });

@@ -83,6 +83,22 @@ describe('first page', () => {
     expect(await page.evaluate(() => [...document.fonts].every((face) => face.status === 'loaded'))).toBe(true);
   });
 
+  it('shows its cards and pills in the fallback face when the typeface never comes', async () => {
+    const shown: Page[] = [];
+    // The page's load never ends either, so the test watches the page rather than waiting for it.
+    void app
+      .open({
+        beforeLoad: async (context) => {
+          context.on('page', (page) => shown.push(page));
+          await context.route(/\.woff2$/, () => new Promise<void>(() => undefined));
+        },
+      })
+      .catch(() => undefined);
+    const cardsAndPills = () =>
+      shown[0]?.evaluate(() => [document.querySelectorAll('.tip-card').length, document.getElementById('categoryPills')?.hidden]) ?? Promise.resolve([]);
+    await expect.poll(cardsAndPills, { timeout: 20_000 }).toEqual([10, false]);
+  });
+
   it('shuffles anew on every start', async () => {
     const first = await app.open();
     const second = await app.open();
