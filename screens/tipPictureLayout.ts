@@ -251,9 +251,9 @@ export function layoutTipPicture(words: PictureWords, measure: MeasureText, exte
   const placeBody = (scale: number) => {
     const lines: PictureLine[] = [];
     let y = 0;
-    const paragraph = (text: string, spec: { font: PictureFont; lineHeight: number }, x: number, right: number, role: LineRole) => {
-      const font = scaled(spec.font, scale);
-      const height = font.size * spec.lineHeight;
+    const paragraph = (text: string, look: { font: PictureFont; lineHeight: number }, x: number, right: number, role: LineRole) => {
+      const font = scaled(look.font, scale);
+      const height = font.size * look.lineHeight;
       const wrap = role === 'title' ? balancedWords : wrapWords;
       for (const line of wrap(text, right - x, widthIn(font))) {
         lines.push({ text: line, x: x + overhang(line, font), y: baseline(font, y, height), font, role });

@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { describe, expect, it } from 'vitest';
-import { useApp } from './harness.ts';
+import { animationFrames, useApp } from './harness.ts';
 
 const app = useApp();
 
@@ -72,16 +72,7 @@ describe('backdrop', () => {
         document.dispatchEvent(new Event('visibilitychange'));
       }, hidden ? 'hidden' : 'visible');
     // Frames of the worker's own clock: each is a chance for the backdrop to draw.
-    const workerFrames = (count: number) =>
-      worker.evaluate(
-        (frames) =>
-          new Promise<void>((done) => {
-            let left = frames;
-            const step = () => (--left > 0 ? requestAnimationFrame(step) : done());
-            requestAnimationFrame(step);
-          }),
-        count,
-      );
+    const workerFrames = (count: number) => animationFrames(worker, count);
     await expect.poll(drawCalls).toBeGreaterThan(0);
     await setHidden(true);
     // A frame already asked for may still be drawn; after it, nothing, over many times the 42 ms gate.

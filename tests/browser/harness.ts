@@ -111,8 +111,8 @@ export async function afterPaint(page: Page): Promise<void> {
   await page.locator('#tipsContainer:not([aria-busy])').waitFor({ state: 'attached' });
 }
 
-/** Waits for a number of the page's animation frames: the backdrop moves on between them. */
-export async function animationFrames(page: Page, count: number): Promise<void> {
+/** Waits for a number of animation frames of a page or of a worker's own clock: the backdrop moves on between them. */
+export async function animationFrames(page: Pick<Page, 'evaluate'>, count: number): Promise<void> {
   await page.evaluate(
     (frames) =>
       new Promise<void>((done) => {
