@@ -31,6 +31,8 @@ export function queryWord(text: string): QueryWord {
 export const STOP_WORDS: ReadonlySet<string> = new Set(
   [
     'er', 'ar', 'o', 'ki', 'ke', 'te', 'এর', 'আর', 'ও', 'কী', 'কি', 'কে', 'তে', 'এবং', 'বা', 'kivabe', 'kibhabe', 'কীভাবে', 'কিভাবে',
+    // A genitive typed apart ("bondhu r"), and the words that tie a phrase's nouns together.
+    'r', 'র', 'sathe', 'shathe', 'songe', 'shonge', 'সাথে', 'সঙ্গে', 'niye', 'নিয়ে', 'jonno', 'জন্য', 'theke', 'থেকে',
     // The verb a Banglish phrase ends on: "rag niyontron kora".
     'kora', 'kori', 'kore', 'korbo', 'korte', 'korun', 'করা', 'করি', 'করে', 'করব', 'করতে', 'করুন',
     'the', 'a', 'an', 'of', 'to', 'and', 'or', 'in', 'on', 'for', 'with', 'how', 'my', 'is', 'do', 'i',

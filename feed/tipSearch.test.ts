@@ -103,6 +103,7 @@ describe('the forgiving search, word by word', () => {
     ['three words: those that hold two come after those that hold all three', 'rag bondhu kotha', [11, 17]],
     ['three words: fewer than half is not enough', 'ghum dorja shomalochona', []],
     ['common short words do not count', 'bondhu er rag', [11]],
+    ['nor do the words that tie a phrase together', 'kanna niye kotha', [17, 11, 16, 18]],
   ])('%s', (_case, text, expected) => {
     expect(found(text)).toMatchObject({ ids: expected, near: expected.length > 0 });
   });
