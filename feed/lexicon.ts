@@ -1,8 +1,9 @@
 // What a word of a search stands for in the catalogue: the catalogue's words it finds. A word finds
-// every form of itself (its stem with other endings, and the few verb and noun pairs the family
-// table joins: কেঁদে কান্না), the catalogue's words for an English word or a loanword (the
-// glossary), the words of its synonym group, and a number's words. When all that finds nothing, a
-// word of five sounds or more finds the words one typing slip away (two for long words).
+// every form of itself (its stem with other endings, the few verb and noun pairs the family table
+// joins: কেঁদে কান্না, and its compounds), an English word or a loanword the catalogue's words for
+// it (the glossary), and a number its words. Only a word the catalogue does not use finds its
+// synonym group; failing all that, the words it starts to spell, and last, for a word of five
+// sounds or more, the words one typing slip away (two for long words).
 
 import { phoneticKey, vowelKey } from './phoneticKey.ts';
 import { numberValue, numberWords } from './numbers.ts';

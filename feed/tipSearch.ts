@@ -4,8 +4,9 @@
 // category or view does the forgiving one run. It takes the text without punctuation and with
 // single blanks, found as written; else each word of the start of the text by what it stands for
 // (lexicon.ts), in any order: tips that hold all the words first, then, for three words or more,
-// those that hold one fewer, down to half of them. A number and the word after it count as one
-// ("৩ মিনিট": three minutes, not every minute).
+// those that hold one fewer, down to half of them; two words, the tips that hold the most. A word
+// that stands in many tips (আগে, কথা) ranks, but cannot stand in for a rarer one. A number and the
+// word after it count as one ("৩ মিনিট": three minutes, not every minute).
 
 import { ALL_CATEGORIES } from '../content/categories.ts';
 import type { Tip } from '../content/tipCatalogue.ts';
