@@ -5,7 +5,7 @@
 // synonym group; failing all that, the words it starts to spell, and last, for a word of five
 // sounds or more, the words one typing slip away (two for long words).
 
-import { phoneticKey, vowelKey } from './phoneticKey.ts';
+import { phoneticKeys } from './phoneticKey.ts';
 import { numberValue, numberWords } from './numbers.ts';
 import { isFormOf, SLICE_WORDS, wordFormsInSlices, type Slices, type WordForms } from './wordForms.ts';
 import { comparisonForm } from './searchText.ts';
@@ -25,7 +25,8 @@ export interface QueryWord {
 }
 
 export function queryWord(text: string): QueryWord {
-  return { text, latin: /[a-z]/.test(text), key: phoneticKey(text).trim(), vowels: vowelKey(text).trim() };
+  const [key, vowels] = phoneticKeys(text);
+  return { text, latin: /[a-z]/.test(text), key: key.trim(), vowels: vowels.trim() };
 }
 
 /** Words too common to count in a search of several words. */
@@ -125,7 +126,10 @@ interface Entry {
   readonly vowels: string;
 }
 
-const entry = (word: string): Entry => ({ word, key: phoneticKey(word).trim(), vowels: vowelKey(word).trim() });
+function entry(word: string): Entry {
+  const [key, vowels] = phoneticKeys(word);
+  return { word, key: key.trim(), vowels: vowels.trim() };
+}
 
 function pushTo<K, V>(map: Map<K, V[]>, key: K, value: V): void {
   const list = map.get(key);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { phoneticKey, vowelKey } from './phoneticKey.ts';
+import { phoneticKey, phoneticKeys } from './phoneticKey.ts';
 import { comparisonForm } from './searchText.ts';
 
 const keyOf = (text: string) => phoneticKey(comparisonForm(text));
@@ -70,8 +70,8 @@ describe('phonetic key', () => {
     ['বই', 'boi', ' bOi'],
     ['বউ', 'bou', ' bOu'],
   ])('keeps the a-sounds of %s in the vowel key, as Latin spells them', (bengali, latin, key) => {
-    expect(vowelKey(comparisonForm(bengali))).toBe(key);
+    expect(phoneticKeys(comparisonForm(bengali))[1]).toBe(key);
     // Latin spells the vowel Bengali leaves unwritten: only the written ones must agree.
-    expect(vowelKey(latin).replace(/O/g, '')).toBe(key.replace(/O/g, ''));
+    expect(phoneticKeys(latin)[1].replace(/O/g, '')).toBe(key.replace(/O/g, ''));
   });
 });

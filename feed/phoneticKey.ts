@@ -103,9 +103,15 @@ const BLANK = code(' ');
 const aspirateOf: number[] = [];
 for (let k = 0; k < UNASPIRATED.length; k++) aspirateOf[UNASPIRATED.charCodeAt(k)] = ASPIRATED.charCodeAt(k);
 
-/** Builds the key; with `keepASounds`, the vowel key. */
-function buildKey(text: string, keepASounds: boolean): string {
+/**
+ * The phonetic key and the vowel key of a text in comparison form, from one pass over it. The
+ * vowel key keeps the a-sounds: "A" for আ া and a Latin "a", "O" for অ ও ো and a Latin "o",
+ * always, also within a word. Bengali text keyed so compares letter for letter with Bengali, and a
+ * short Latin word can tell রাগ from রোগ (`unwrittenVowels` in lexicon.ts).
+ */
+export function phoneticKeys(text: string): [key: string, vowels: string] {
   const key: number[] = [];
+  const vowels: number[] = [];
   // The word being read: its sounds, repeats already fallen together.
   const sounds: number[] = [];
   let length = 0;
@@ -118,18 +124,15 @@ function buildKey(text: string, keepASounds: boolean): string {
     }
   };
   const endWord = () => {
-    let started = false;
+    if (length === 0) return;
+    key.push(BLANK);
+    vowels.push(BLANK);
     for (let k = 0; k < length; k++) {
-      let sound = sounds[k] ?? 0;
-      if ((sound === A || sound === O) && !keepASounds) {
-        if (k > 0) continue;
-        sound = WORD_START_A;
-      }
-      if (!started) {
-        started = true;
-        key.push(BLANK);
-      }
-      key.push(sound);
+      const sound = sounds[k] ?? 0;
+      vowels.push(sound);
+      // The key leaves the a-sounds out, but at the start of a word, where it keeps "a".
+      if (sound !== A && sound !== O) key.push(sound);
+      else if (k === 0) key.push(WORD_START_A);
     }
     length = 0;
   };
@@ -183,19 +186,10 @@ function buildKey(text: string, keepASounds: boolean): string {
     }
   }
   endWord();
-  return String.fromCharCode(...key);
+  return [String.fromCharCode(...key), String.fromCharCode(...vowels)];
 }
 
 /** The phonetic key of a text in comparison form. */
 export function phoneticKey(text: string): string {
-  return buildKey(text, false);
-}
-
-/**
- * The key with the a-sounds kept: "A" for আ া and a Latin "a", "O" for অ ও ো and a Latin "o",
- * always, also within a word. Bengali text keyed so compares letter for letter with Bengali, and a
- * short Latin word can tell রাগ from রোগ (`unwrittenVowels` in lexicon.ts).
- */
-export function vowelKey(text: string): string {
-  return buildKey(text, true);
+  return phoneticKeys(text)[0];
 }

@@ -37,6 +37,13 @@ const AFTER_ONE_CONSONANT = new Set(bengali(['কে', 'য়ের', 'য়�
 const AFTER_VOWEL = new Set(bengali(['য়েরা', 'য়ের', 'য়ে', 'য়']));
 
 export const ENDINGS: readonly string[] = [...new Set([...NOUN_ENDINGS, ...VERB_ENDINGS])].sort((a, b) => b.length - a.length);
+/** The endings by their last letter, longest first: a word is tried only against those it can end in. */
+const ENDINGS_BY_LAST = new Map<string, string[]>();
+for (const ending of ENDINGS) {
+  const last = ending.at(-1) ?? '';
+  ENDINGS_BY_LAST.set(last, [...(ENDINGS_BY_LAST.get(last) ?? []), ending]);
+}
+const endingsFor = (word: string): readonly string[] => ENDINGS_BY_LAST.get(word.at(-1) ?? '') ?? [];
 
 /** Endings stacked on one word, at most: বন্ধু-দের-ও. */
 const MAX_ENDINGS = 3;
@@ -71,7 +78,7 @@ export interface WordForms {
  * that a caller can spread it over tasks; the last step returns the result.
  */
 export type Slices<T> = Generator<void, T, void>;
-export const SLICE_WORDS = 500;
+export const SLICE_WORDS = 150;
 
 /** Runs the slices to the end, in one go. */
 export function finish<T>(slices: Slices<T>): T {
@@ -92,7 +99,7 @@ export function* wordFormsInSlices(vocabulary: ReadonlySet<string>): Slices<Word
   let done = 0;
   for (const word of vocabulary) {
     if (++done % SLICE_WORDS === 0) yield;
-    for (const ending of ENDINGS) {
+    for (const ending of endingsFor(word)) {
       if (word.length > ending.length && word.endsWith(ending)) {
         const stem = word.slice(0, -ending.length);
         let endings = endingsLeaving.get(stem);
@@ -130,7 +137,7 @@ export function* wordFormsInSlices(vocabulary: ReadonlySet<string>): Slices<Word
   }
 
   function strip(word: string): string {
-    for (const ending of ENDINGS) {
+    for (const ending of endingsFor(word)) {
       if (word.length > ending.length && word.endsWith(ending)) {
         const stem = word.slice(0, -ending.length);
         if (comesOff(word, ending, stem)) return stem;
