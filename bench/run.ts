@@ -212,14 +212,18 @@ const measureKeystrokes = (browser: Browser, url: string, typed: string) =>
 // A page of text pasted into the field, Latin and Bengali: one input event of 10,000 characters.
 const PASTED = ['opoman bondhu rag '.repeat(560), 'অপমানের পরে বন্ধুর সঙ্গে '.repeat(400)];
 
-/** Paste-to-cards times, each paste into an emptied field. */
-async function measurePastes(browser: Browser, url: string): Promise<number[]> {
+// Searches only the forgiving rule answers, each put in at once: misspelt words (the typo search
+// over every key), a phrase in tiers and an English word.
+const FORGIVEN = ['সমালোনা', 'porikolpna', 'porikkhar age bhoy', 'worry'];
+
+/** Paste-to-cards times, each text put into an emptied field. */
+async function measurePastes(browser: Browser, url: string, texts = [...PASTED, ...PASTED]): Promise<number[]> {
   const { page, cdp, close } = await phonePage(browser);
   await page.goto(url, { waitUntil: 'load' });
   await page.locator('.tip-card').first().waitFor();
   await page.waitForTimeout(1000);
   const times: number[] = [];
-  for (const text of [...PASTED, ...PASTED]) {
+  for (const text of texts) {
     await page.locator('#searchInput').fill('');
     await page.waitForTimeout(500);
     await page.evaluate(() => (window as unknown as { __load: LoadRecord }).__load.shown.splice(0));
@@ -429,6 +433,8 @@ async function main(): Promise<void> {
     const baseLatinKeystrokes = await sessions(baseline.url, TYPED_LATIN);
     const pastes = await measurePastes(browser, app.url);
     const basePastes = await measurePastes(browser, baseline.url);
+    const forgiven = await measurePastes(browser, app.url, [...FORGIVEN, ...FORGIVEN]);
+    const baseForgiven = await measurePastes(browser, baseline.url, [...FORGIVEN, ...FORGIVEN]);
     const pageSteps = await measurePageSteps(browser, app.url);
     const starTaps = await measureStarTaps(browser, app.url, 0);
     const floodedStarTaps = await measureStarTaps(browser, app.url, 60_000);
@@ -483,6 +489,7 @@ async function main(): Promise<void> {
       typedBengali: typing(keystrokes, baseKeystrokes),
       typedLatin: typing(latinKeystrokes, baseLatinKeystrokes),
       pasteToCardsMs: { app: spread(pastes), baseline: spread(basePastes) },
+      forgivingSearchToCardsMs: { app: spread(forgiven), baseline: spread(baseForgiven) },
       pageStepMs: { paint: spread(pageSteps.letters), cards: spread(pageSteps.results.all) },
       starTapMs: { emptyLog: spread(starTaps), log60000: spread(floodedStarTaps) },
       backdropMainThreadMsPerSecond: { backdrop, emptyLoop, at: DESKTOP },
@@ -526,6 +533,12 @@ async function main(): Promise<void> {
         spreadText(figures.pasteToCardsMs.app),
         spreadText(figures.pasteToCardsMs.baseline),
         `${ratio(figures.pasteToCardsMs.app.median, figures.pasteToCardsMs.baseline.median)} / ${ratio(figures.pasteToCardsMs.app.p95, figures.pasteToCardsMs.baseline.p95)} (budget 2× each)`,
+      ],
+      [
+        'typo, phrase, English word → cards, median / slowest',
+        spreadText(figures.forgivingSearchToCardsMs.app),
+        spreadText(figures.forgivingSearchToCardsMs.baseline),
+        `${ratio(figures.forgivingSearchToCardsMs.app.median, figures.forgivingSearchToCardsMs.baseline.median)} / ${ratio(figures.forgivingSearchToCardsMs.app.p95, figures.forgivingSearchToCardsMs.baseline.p95)}`,
       ],
       ['page step → paint / → cards painted, median / p95', `${spreadText(figures.pageStepMs.paint)}; ${spreadText(figures.pageStepMs.cards)}`, '', ''],
       ['star tap, median / p95', spreadText(figures.starTapMs.emptyLog), '', ''],
