@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { tips as catalogue, type Tip } from '../content/tipCatalogue.ts';
-import { createSearchIndex, NEAR_QUERY_CHARACTERS, searchQuery } from './tipSearch.ts';
+import { createSearchIndex, NEAR_QUERY_CHARACTERS, PASTED_PAGE_CHARACTERS, searchQuery } from './tipSearch.ts';
 
 const tip = (id: number, title: string, content: string, category = 'personal'): Tip => ({ id, title, category, content });
 const TIPS = [
@@ -59,14 +59,16 @@ describe('search', () => {
   it.each([
     ['Latin', 'opoman bondhu '.repeat(800)],
     ['Bengali', 'অপমানের পরে বন্ধুর সঙ্গে '.repeat(400)],
-  ])('matches only the start of a pasted %s page loosely', (_script, pasted) => {
+  ])('looks for a pasted %s page only as written', (_script, pasted) => {
     expect(pasted.length).toBeGreaterThanOrEqual(10_000);
-    const query = searchQuery(pasted);
-    const start = searchQuery(pasted.slice(0, NEAR_QUERY_CHARACTERS));
-    expect(query.words).toEqual(start.words);
-    // The rest of the page changes nothing: the tips found are those its start finds.
     const whole = createSearchIndex(catalogue);
-    expect(whole.filterTips(catalogue, 'all', query)).toEqual(whole.filterTips(catalogue, 'all', start));
+    expect(whole.filterTips(catalogue, 'all', searchQuery(pasted))).toMatchObject({ tips: [], near: false });
+    // Typed, its first words are searched loosely, and find tips.
+    const typed = searchQuery(pasted.slice(0, NEAR_QUERY_CHARACTERS));
+    expect(whole.filterTips(catalogue, 'all', typed).near).toBe(true);
+    // The longest text still taken apart, only its start.
+    const longest = pasted.slice(0, PASTED_PAGE_CHARACTERS);
+    expect(searchQuery(longest).words).toEqual(typed.words);
   });
 });
 
@@ -104,6 +106,7 @@ describe('the forgiving search, word by word', () => {
     ['three words: fewer than half is not enough', 'ghum dorja shomalochona', []],
     ['common short words do not count', 'bondhu er rag', [11]],
     ['nor do the words that tie a phrase together', 'kanna niye kotha', [17, 11, 16, 18]],
+    ['a word said twice counts once', 'ghum ghum dorja', [14, 15]],
   ])('%s', (_case, text, expected) => {
     expect(found(text)).toMatchObject({ ids: expected, near: expected.length > 0 });
   });

@@ -65,6 +65,12 @@ export interface SearchIndex {
  * otherwise cost a look-up of every word, and it finds nothing loosely anyway.
  */
 export const NEAR_QUERY_CHARACTERS = 40;
+/**
+ * A text longer than this was pasted, not typed: a page, which the forgiving rule does not take
+ * apart into words, as half of its first words would find tips that have nothing to do with it.
+ * It is looked for as written only.
+ */
+export const PASTED_PAGE_CHARACTERS = 200;
 
 const NO_WORDS: ReadonlySet<string> = new Set();
 /** A search word whose matches stand in more than this share of the catalogue's tips is common. */
@@ -72,7 +78,7 @@ const COMMON_SHARE = 0.1;
 
 export function searchQuery(searchText: string): SearchQuery {
   const exact = comparisonForm(searchText).trim();
-  const words = wordsOf(exact.slice(0, NEAR_QUERY_CHARACTERS)).map(({ word }) => word);
+  const words = exact.length > PASTED_PAGE_CHARACTERS ? [] : wordsOf(exact.slice(0, NEAR_QUERY_CHARACTERS)).map(({ word }) => word);
   return { exact, loose: words.join(' '), words: words.map(queryWord) };
 }
 
@@ -102,7 +108,11 @@ function holds(tip: PreparedTip, unit: SearchUnit): boolean {
 const COUNTERS = new Set(['টি', 'টা', 'টে', 'ti', 'ta']);
 
 function unitsOf(words: readonly QueryWord[], lexicon: Lexicon): SearchUnit[] {
-  const meant = words.filter((word, at) => !STOP_WORDS.has(word.text) && !(COUNTERS.has(word.text) && isDigits(words[at - 1]?.text ?? '')));
+  // A word said twice counts once.
+  const meant = words.filter(
+    (word, at) =>
+      !STOP_WORDS.has(word.text) && !(COUNTERS.has(word.text) && isDigits(words[at - 1]?.text ?? '')) && words.findIndex((other) => other.text === word.text) === at,
+  );
   const units: SearchUnit[] = [];
   for (let at = 0; at < meant.length; at++) {
     const word = meant[at] as QueryWord;
