@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
-import { afterAll, beforeAll } from 'vitest';
+import { afterAll, afterEach, beforeAll } from 'vitest';
 import { chromiumArgs, findChromium } from '../../scripts/chromium.ts';
 import { startStaticServer, type StaticServer } from '../../scripts/staticServer.ts';
 
@@ -44,6 +44,11 @@ export function useApp(host: Host = 'root'): App {
     }
     // No flag opens file access: the file host gets what a web view gets.
     browser = await chromium.launch({ executablePath, args: chromiumArgs() });
+  });
+
+  // A page left open draws its backdrop on, and slows every later test of the file.
+  afterEach(async () => {
+    await Promise.all(browser?.contexts().map((context) => context.close()) ?? []);
   });
 
   afterAll(async () => {

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { build, type Plugin } from 'vite';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { chromiumArgs, findChromium } from '../../scripts/chromium.ts';
 import { startStaticServer, type StaticServer } from '../../scripts/staticServer.ts';
 import { firstPageShown } from './harness.ts';
@@ -41,6 +41,10 @@ beforeAll(async () => {
   url = `http://localhost:${typeof address === 'object' && address ? address.port : 0}/`;
   browser = await chromium.launch({ executablePath, args: chromiumArgs() });
 }, 120_000);
+
+afterEach(async () => {
+  await Promise.all(browser?.contexts().map((context) => context.close()) ?? []);
+});
 
 afterAll(async () => {
   await browser?.close();
