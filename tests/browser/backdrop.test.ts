@@ -1,9 +1,9 @@
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { describe, expect, it } from 'vitest';
-import { animationFrames, useApp } from './harness.ts';
+import { animationFrames, MOTION, useApp } from './harness.ts';
 
-const app = useApp();
+const app = useApp('root', MOTION);
 
 async function bundle(entry: string): Promise<string> {
   const result = await build({
@@ -142,7 +142,7 @@ describe('backdrop', () => {
 });
 
 describe('backdrop, opened from a file', () => {
-  const fileApp = useApp('file');
+  const fileApp = useApp('file', MOTION);
 
   it('draws in a worker there too, and its arc follows the pointer', async () => {
     const page = await fileApp.open({ viewport: { width: 800, height: 600 }, deviceScaleFactor: 2 });

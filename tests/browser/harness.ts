@@ -22,7 +22,14 @@ export interface App {
   open(options?: BrowserContextOptions & { beforeLoad?: (context: BrowserContext) => Promise<unknown>; hash?: string }): Promise<Page>;
 }
 
-export function useApp(host: Host = 'root'): App {
+/** Pages that keep the motion a reader's system allows by default: the backdrop moves. */
+export const MOTION: BrowserContextOptions = { reducedMotion: 'no-preference' };
+
+/**
+ * The app on a host. Its pages ask for reduced motion unless `defaults` say otherwise: a backdrop
+ * that moves costs every test its share of the machine, and only the tests of its motion need it.
+ */
+export function useApp(host: Host = 'root', defaults: BrowserContextOptions = { reducedMotion: 'reduce' }): App {
   let server: StaticServer | undefined;
   let site: string | undefined;
   let url = '';
@@ -66,7 +73,7 @@ export function useApp(host: Host = 'root'): App {
     },
     async open({ beforeLoad, hash = '', ...options } = {}) {
       if (!browser || !url) throw new Error('the app is not started');
-      const context = await browser.newContext({ viewport: { width: 1280, height: 900 }, ...options });
+      const context = await browser.newContext({ viewport: { width: 1280, height: 900 }, ...defaults, ...options });
       await beforeLoad?.(context);
       const page = await context.newPage();
       const errors: Error[] = [];

@@ -6,7 +6,7 @@ import { findTipById } from '../../content/tipCatalogue.ts';
 import { SITE_URL } from '../../app/appSettings.ts';
 import { cardCopyText } from '../../screens/copyAndShare.ts';
 import { SCREEN_TEXTS } from '../../screens/screenTexts.ts';
-import { cardIds, failedRequests, favoritesBadge, firstPageShown, HOSTS, pageErrors, search, useApp } from './harness.ts';
+import { cardIds, failedRequests, favoritesBadge, firstPageShown, HOSTS, MOTION, pageErrors, search, useApp } from './harness.ts';
 
 /** The font faces the page has loaded. */
 const loadedFonts = (page: Page) =>
@@ -16,7 +16,7 @@ const loadedFonts = (page: Page) =>
   });
 
 describe.each(HOSTS)('one build, opened %s', (host) => {
-  const app = useApp(host);
+  const app = useApp(host, MOTION);
 
   it('shows, searches, filters, keeps favorites, tells stories and copies', async () => {
     const page = await app.open({ permissions: ['clipboard-read', 'clipboard-write'] });
