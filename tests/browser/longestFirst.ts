@@ -7,15 +7,15 @@ import { BaseSequencer, type TestSpecification } from 'vitest/node';
 
 const LONGEST = ['screenStatesPhone', 'screenStatesWide', 'screenStatesLargeText', 'tipLinks', 'layout', 'randomWalk', 'textSize', 'accessibility', 'storyDialog'];
 
-const rank = (spec: TestSpecification) => {
-  const at = LONGEST.findIndex((name) => spec.moduleId.endsWith(`/${name}.test.ts`));
+const rank = (file: TestSpecification) => {
+  const at = LONGEST.findIndex((name) => file.moduleId.endsWith(`/${name}.test.ts`));
   return at < 0 ? LONGEST.length : at;
 };
 
 export default class LongestFirst extends BaseSequencer {
   override async sort(files: TestSpecification[]): Promise<TestSpecification[]> {
     const sorted = await super.sort(files);
-    const timed = files.some((spec) => this.ctx.cache.getFileTestResults(`${spec.project.name}:${relative(this.ctx.config.root, spec.moduleId)}`));
+    const timed = files.some((file) => this.ctx.cache.getFileTestResults(`${file.project.name}:${relative(this.ctx.config.root, file.moduleId)}`));
     return timed ? sorted : [...sorted].sort((a, b) => rank(a) - rank(b));
   }
 }
