@@ -245,7 +245,9 @@ const feed = createFeedController({
 // The first page is built once this script has run, in frames of its own, a few cards per frame,
 // from the second frame on: the first one paints the layout this script's task ends with, so
 // that no frame carries both. It waits for the page's typeface, as the category pills do, which
-// a slow network brings late: nothing of them is then seen to re-wrap when it comes.
+// a slow network brings late: nothing of them is then seen to re-wrap when it comes. Whether the
+// typeface is still on its way is asked in that first frame: the question costs a style and
+// layout of the page, which in this script's task would come on top of the frame's own.
 const startFeed = cards.inFrames(() => {
   feed.start();
   // A tip named by the page's address opens over the first page.
@@ -254,9 +256,11 @@ const startFeed = cards.inFrames(() => {
   // of a few milliseconds, so that no task of it keeps a tap or a frame of the first page waiting.
   afterNextPaint(prepareSlice).request();
 });
-void Promise.race([document.fonts.ready, new Promise((done) => setTimeout(done, TYPEFACE_WAIT_MS))]).then(() => {
-  if (screen.categoryPills) screen.categoryPills.hidden = false;
-  requestAnimationFrame(() => requestAnimationFrame(startFeed));
+requestAnimationFrame(() => {
+  void Promise.race([document.fonts.ready, new Promise((done) => setTimeout(done, TYPEFACE_WAIT_MS))]).then(() => {
+    if (screen.categoryPills) screen.categoryPills.hidden = false;
+    requestAnimationFrame(startFeed);
+  });
 });
 const prepareSlice = () => {
   const until = performance.now() + PREPARE_SLICE_MS;

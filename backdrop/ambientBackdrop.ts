@@ -64,11 +64,12 @@ if (canvas instanceof HTMLCanvasElement) {
     if (drawer !== undefined || !view || (worker && !workerRuns)) return;
     drawer = worker ? drawInWorker(worker, canvas, reducedMotion, view) : drawOnPage(canvas, reducedMotion, view);
   };
+  // Handing the canvas over lays the page out: done in a frame, that is the frame's own layout.
   worker?.addEventListener(
     'message',
     () => {
       workerRuns = true;
-      begin();
+      requestAnimationFrame(begin);
     },
     { once: true },
   );
