@@ -1,8 +1,12 @@
 // The page's first script, in its head: it applies the reader's text size before anything is
-// painted, so the page never jumps, and connects the two buttons once the page is parsed. A
-// classic script that shares no module with the others; the backdrop, the stories and the
-// main logic start after it in their own order.
+// painted, so the page never jumps, and connects the two buttons once the page is parsed. On its
+// way it asks for the page's typeface, the earliest the page can. A classic script that shares no
+// module with the others; the backdrop, the stories and the main logic start after it in their
+// own order.
+import { preloadTypeface } from '../theme/typefacePreload.ts';
 import { parseTextSize, stepTextSize, TEXT_SIZE_KEY } from './textSize.ts';
+
+preloadTypeface();
 
 /** Some web views throw on the mere access to storage. */
 function readStored(): string | null {

@@ -80,6 +80,11 @@ export function useApp(host: Host = 'root', defaults: BrowserContextOptions = { 
       const failed: string[] = [];
       errorsOf.set(page, errors);
       failedOf.set(page, failed);
+      const logged: string[] = [];
+      loggedOf.set(page, logged);
+      page.on('console', (message) => {
+        if (message.type() === 'error' || message.type() === 'warning') logged.push(message.text());
+      });
       page.on('pageerror', (error) => errors.push(error));
       page.on('requestfailed', (request) => failed.push(`${request.url()}: ${request.failure()?.errorText ?? 'failed'}`));
       page.on('response', (response) => {
@@ -104,6 +109,13 @@ const failedOf = new WeakMap<Page, string[]>();
 /** Requests of the page that failed or were answered with an error since it opened. */
 export function failedRequests(page: Page): readonly string[] {
   return failedOf.get(page) ?? [];
+}
+
+const loggedOf = new WeakMap<Page, string[]>();
+
+/** The errors and warnings the browser's console showed for the page since it opened: a refused request, a preload left unused. */
+export function consoleProblems(page: Page): readonly string[] {
+  return loggedOf.get(page) ?? [];
 }
 
 /** Waits until the card list shows its first page whole: it comes over a few frames, and is busy until then. */

@@ -6,7 +6,7 @@ import { findTipById } from '../../content/tipCatalogue.ts';
 import { SITE_URL } from '../../app/appSettings.ts';
 import { cardCopyText } from '../../screens/copyAndShare.ts';
 import { SCREEN_TEXTS } from '../../screens/screenTexts.ts';
-import { cardIds, failedRequests, favoritesBadge, firstPageShown, HOSTS, MOTION, pageErrors, search, useApp } from './harness.ts';
+import { cardIds, consoleProblems, failedRequests, favoritesBadge, firstPageShown, HOSTS, MOTION, pageErrors, search, useApp } from './harness.ts';
 
 /** The font faces the page has loaded. */
 const loadedFonts = (page: Page) =>
@@ -27,7 +27,10 @@ describe.each(HOSTS)('one build, opened %s', (host) => {
     );
     expect(scripts).toEqual([['HEAD', '', false, 'textSize'], ['BODY', '', true, 'backdrop'], ['BODY', '', true, 'stories'], ['BODY', '', true, 'main']]);
     expect(await page.evaluate(() => document.head.querySelector('script + link[rel="stylesheet"]') !== null)).toBe(true);
-    expect(await page.locator('[crossorigin]').count()).toBe(0);
+    // Nothing asks in CORS mode, which a page opened from a file cannot, but the typeface's preloads
+    // over http: a font's own request always does, and a preload must ask as it does to be used.
+    const corsMode = await page.locator('[crossorigin]').evaluateAll((found) => found.map((el) => `${el.getAttribute('rel')} ${el.getAttribute('as')}`));
+    expect(corsMode).toEqual(host === 'file' ? [] : ['preload font', 'preload font']);
     const ids = await cardIds(page);
     expect(ids).toHaveLength(10);
     expect(await loadedFonts(page)).toContain('Noto Sans Bengali');
@@ -63,6 +66,7 @@ describe.each(HOSTS)('one build, opened %s', (host) => {
 
     expect(pageErrors(page)).toEqual([]);
     expect(failedRequests(page)).toEqual([]);
+    expect(consoleProblems(page)).toEqual([]);
   });
 
   it.skipIf(host === 'file')('installs for the folder of the page and works offline there', async () => {
