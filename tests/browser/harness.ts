@@ -22,6 +22,13 @@ export interface App {
   open(options?: BrowserContextOptions & { beforeLoad?: (context: BrowserContext) => Promise<unknown>; hash?: string }): Promise<Page>;
 }
 
+/** Closes the pages of each test when it ends: one left open draws its backdrop on, and slows every later test of the file. */
+export function closePagesAfterEach(browser: () => Browser | undefined): void {
+  afterEach(async () => {
+    await Promise.all(browser()?.contexts().map((context) => context.close()) ?? []);
+  });
+}
+
 /** Pages that keep the motion a reader's system allows by default: the backdrop moves. */
 export const MOTION: BrowserContextOptions = { reducedMotion: 'no-preference' };
 
@@ -53,10 +60,7 @@ export function useApp(host: Host = 'root', defaults: BrowserContextOptions = { 
     browser = await chromium.launch({ executablePath, args: chromiumArgs() });
   });
 
-  // A page left open draws its backdrop on, and slows every later test of the file.
-  afterEach(async () => {
-    await Promise.all(browser?.contexts().map((context) => context.close()) ?? []);
-  });
+  closePagesAfterEach(() => browser);
 
   afterAll(async () => {
     await browser?.close();

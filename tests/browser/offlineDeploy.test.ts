@@ -6,10 +6,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { build, type Plugin } from 'vite';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chromiumArgs, findChromium } from '../../scripts/chromium.ts';
 import { startStaticServer, type StaticServer } from '../../scripts/staticServer.ts';
-import { firstPageShown } from './harness.ts';
+import { closePagesAfterEach, firstPageShown } from './harness.ts';
 
 let browser: Browser | undefined;
 let dir = '';
@@ -42,9 +42,7 @@ beforeAll(async () => {
   browser = await chromium.launch({ executablePath, args: chromiumArgs() });
 }, 120_000);
 
-afterEach(async () => {
-  await Promise.all(browser?.contexts().map((context) => context.close()) ?? []);
-});
+closePagesAfterEach(() => browser);
 
 afterAll(async () => {
   await browser?.close();
