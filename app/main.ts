@@ -252,9 +252,10 @@ const startFeed = cards.inFrames(() => {
   feed.start();
   // A tip named by the page's address opens over the first page.
   followTipAddresses(dialog.history, (address: TipAddress) => (address === 'today' ? todaysTip() : findTipById(address.tipId)), dialog.openExampleModal);
-  // The search forms of the catalogue, then its word tables, are prepared after that, in slices
-  // of a few milliseconds, so that no task of it keeps a tap or a frame of the first page waiting.
-  afterNextPaint(prepareSlice).request();
+  // The search forms of the catalogue, then its word tables, are prepared once the first page has
+  // been painted whole, in slices of a few milliseconds: no task of it keeps a tap waiting, nor
+  // one of the first page's frames.
+  cards.whenComplete(() => afterNextPaint(prepareSlice).request());
 });
 requestAnimationFrame(() => {
   void Promise.race([document.fonts.ready, new Promise((done) => setTimeout(done, TYPEFACE_WAIT_MS))]).then(() => {

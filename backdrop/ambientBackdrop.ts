@@ -64,12 +64,14 @@ if (canvas instanceof HTMLCanvasElement) {
     if (drawer !== undefined || !view || (worker && !workerRuns)) return;
     drawer = worker ? drawInWorker(worker, canvas, reducedMotion, view) : drawOnPage(canvas, reducedMotion, view);
   };
-  // Handing the canvas over lays the page out: done in a frame, that is the frame's own layout.
+  // Handing the canvas over lays the page out. Once the page is idle, its last frame has done
+  // that layout already, so no frame pays for it while the page's first cards come in.
+  const whenIdle = typeof requestIdleCallback === 'function' ? (run: () => void) => requestIdleCallback(run, { timeout: 1000 }) : requestAnimationFrame;
   worker?.addEventListener(
     'message',
     () => {
       workerRuns = true;
-      requestAnimationFrame(begin);
+      whenIdle(begin);
     },
     { once: true },
   );

@@ -22,6 +22,8 @@ export interface CardList {
    * few per frame, so that no frame of it keeps a tap waiting. The list is busy until all are in.
    */
   inFrames<A extends unknown[]>(transition: (...args: A) => void): (...args: A) => void;
+  /** Runs once the page under way has all its cards in, or at once when none is under way. */
+  whenComplete(run: () => void): void;
   favoriteStateChanged(tipId: number, favorited: boolean): void;
   /** Focuses the tip's card, or the list when the card is not shown. */
   focusCard(tipId: number): void;
@@ -169,6 +171,8 @@ export function createCardList(
   let nextFrame: number | undefined;
   let finish: (() => void) | undefined;
   let stars: Map<number, boolean> | undefined;
+  // What waits for the page under way; a page that replaces it takes the wait over.
+  const waiting: (() => void)[] = [];
 
   function settle(): void {
     if (nextFrame !== undefined) cancelAnimationFrame(nextFrame);
@@ -178,6 +182,11 @@ export function createCardList(
     container?.removeAttribute('aria-busy');
   }
 
+  function complete(): void {
+    settle();
+    for (const run of waiting.splice(0)) run();
+  }
+
   function displayTips(pageItems: readonly Tip[], marks: readonly TipMarks[], favorited: readonly boolean[]): void {
     if (!container) return;
     settle();
@@ -185,6 +194,7 @@ export function createCardList(
     if (pageItems.length === 0) {
       container.replaceChildren(element('p', 'feed-empty', emptyFeedMessage(showingFavorites())));
       if (focused && !container.contains(document.activeElement)) restoreFocus(container, focused);
+      complete();
       return;
     }
     // A card shows nothing but its tip, its star and its marks, so a card already on screen is
@@ -210,7 +220,7 @@ export function createCardList(
       }
       if (placed < pageItems.length) return;
       while (container.children.length > pageItems.length) container.lastElementChild?.remove();
-      settle();
+      complete();
     };
     // The focus in the list stays where it was only if the whole page comes at once.
     if (!framed || focused) {
@@ -241,6 +251,10 @@ export function createCardList(
           framed = false;
         }
       };
+    },
+    whenComplete(run) {
+      if (finish) waiting.push(run);
+      else run();
     },
     focusCard(tipId) {
       finish?.();
