@@ -156,7 +156,10 @@ const pagination = createPaginationBar(
 );
 
 const toolbar = createToolbar(screen, {
-  searchChanged: typing.request,
+  searchChanged() {
+    cards.hold();
+    typing.request();
+  },
   searchCleared: afterTyping(thenAnnounceCount(() => feed.searchCleared())),
   searchSuggested: afterTyping(thenAnnounceCount(() => feed.searchChanged())),
   chooseCategory: afterTyping(thenAnnounceCount((key: string) => feed.chooseCategory(key))),
@@ -242,12 +245,12 @@ const feed = createFeedController({
   },
 });
 
-// The first page is built once this script has run, in frames of its own, a few cards per frame,
-// from the second frame on: the first one paints the layout this script's task ends with, so
-// that no frame carries both. It waits for the page's typeface, as the category pills do, which
-// a slow network brings late: nothing of them is then seen to re-wrap when it comes. Whether the
-// typeface is still on its way is asked in that first frame: the question costs a style and
-// layout of the page, which in this script's task would come on top of the frame's own.
+// The first page is built once this script has run and its first frame has been painted, so that
+// no frame carries both: its first cards in a task, laid out by the next frame, the rest a few per
+// frame after that. It waits for the page's typeface, as the category pills do, which a slow
+// network brings late: nothing of them is then seen to re-wrap when it comes. Whether the typeface
+// is still on its way is asked in that first frame: the question costs a style and layout of the
+// page, which in this script's task would come on top of the frame's own.
 const startFeed = cards.inFrames(() => {
   feed.start();
   // A tip named by the page's address opens over the first page.
@@ -260,7 +263,7 @@ const startFeed = cards.inFrames(() => {
 requestAnimationFrame(() => {
   void Promise.race([document.fonts.ready, new Promise((done) => setTimeout(done, TYPEFACE_WAIT_MS))]).then(() => {
     if (screen.categoryPills) screen.categoryPills.hidden = false;
-    requestAnimationFrame(startFeed);
+    setTimeout(startFeed, 0);
   });
 });
 const prepareSlice = () => {

@@ -18,10 +18,16 @@ export interface CardList {
   /** Shows the tips, each with the parts the search matched marked and its star on or off. */
   displayTips(pageItems: readonly Tip[], marks: readonly TipMarks[], favorited: readonly boolean[]): void;
   /**
-   * A transition whose page shows its first cards at once and the rest over the next frames, a
-   * few per frame, so that no frame of it keeps a tap waiting. The list is busy until all are in.
+   * A transition, run in a task, whose page shows its first cards in the next frame and the rest
+   * a few per frame after it, so that no frame of it keeps a tap waiting. The list is busy until
+   * all are in.
    */
   inFrames<A extends unknown[]>(transition: (...args: A) => void): (...args: A) => void;
+  /**
+   * Holds the cards still to come until the next such transition, which replaces them or, when it
+   * shows no page, lets them come: a typed letter is not painted behind cards it makes stale.
+   */
+  hold(): void;
   /** Runs once the page under way has all its cards in, or at once when none is under way. */
   whenComplete(run: () => void): void;
   favoriteStateChanged(tipId: number, favorited: boolean): void;
@@ -170,6 +176,8 @@ export function createCardList(
   // the stars of its cards, which a toggle may change before they are shown.
   let nextFrame: number | undefined;
   let finish: (() => void) | undefined;
+  let placeMore: (() => void) | undefined;
+  let held = false;
   let stars: Map<number, boolean> | undefined;
   // What waits for the page under way; a page that replaces it takes the wait over.
   const waiting: (() => void)[] = [];
@@ -178,6 +186,8 @@ export function createCardList(
     if (nextFrame !== undefined) cancelAnimationFrame(nextFrame);
     nextFrame = undefined;
     finish = undefined;
+    placeMore = undefined;
+    held = false;
     stars = undefined;
     container?.removeAttribute('aria-busy');
   }
@@ -237,7 +247,9 @@ export function createCardList(
       place(CARDS_PER_FRAME);
       if (finish) nextFrame = requestAnimationFrame(nextCards);
     };
-    nextFrame = requestAnimationFrame(nextCards);
+    placeMore = () => (nextFrame = requestAnimationFrame(nextCards));
+    // The next frame paints the first cards; the rest start in the frame after it.
+    nextFrame = requestAnimationFrame(placeMore);
   }
 
   return {
@@ -249,8 +261,18 @@ export function createCardList(
           transition(...args);
         } finally {
           framed = false;
+          if (held) {
+            held = false;
+            placeMore?.();
+          }
         }
       };
+    },
+    hold() {
+      if (nextFrame === undefined) return;
+      cancelAnimationFrame(nextFrame);
+      nextFrame = undefined;
+      held = true;
     },
     whenComplete(run) {
       if (finish) waiting.push(run);

@@ -97,9 +97,48 @@ describe('search', () => {
     expect(below).toEqual(before.filter((id) => below.includes(id) && !results.slice(0, 2).includes(id)));
     // Gone are at most the two cards replaced and two of the results moved up.
     expect(below.length).toBeGreaterThanOrEqual(before.length - 4);
-    // Then the rest, a frame at a time, and the list no longer busy.
-    expect(rest.map((change) => change.frame)).toEqual([(first?.frame ?? 0) + 1, (first?.frame ?? 0) + 2]);
-    expect(rest.at(-1)).toEqual({ frame: (first?.frame ?? 0) + 2, busy: false, ids: results });
+    // The next frame paints those alone; then the rest, a frame at a time, and the list no longer busy.
+    const at = first?.frame ?? 0;
+    expect(rest.map((change) => change.frame)).toEqual([at + 2, at + 3]);
+    expect(rest.at(-1)).toEqual({ frame: at + 3, busy: false, ids: results });
+  });
+
+  it('a letter typed while the results are still coming holds them back: its frame paints the letter, then the new results come', async () => {
+    const page = await app.open();
+    const changes = await page.evaluate(
+      () =>
+        new Promise<{ frame: number; busy: boolean; ids: string[]; after: boolean }[]>((done) => {
+          const list = document.getElementById('tipsContainer') as HTMLElement;
+          const input = document.getElementById('searchInput') as HTMLInputElement;
+          let frame = 0;
+          const count = () => {
+            frame++;
+            requestAnimationFrame(count);
+          };
+          requestAnimationFrame(count);
+          const seen: { frame: number; busy: boolean; ids: string[]; after: boolean }[] = [];
+          let typedAt = -1;
+          new MutationObserver(() => {
+            const busy = list.getAttribute('aria-busy') === 'true';
+            seen.push({ frame, busy, ids: [...list.children].map((card) => card.getAttribute('data-tip-id') ?? ''), after: typedAt >= 0 });
+            // The second of three steps is in: the last cards of these results wait for the next frame.
+            if (typedAt < 0 && seen.length === 2) {
+              typedAt = frame;
+              input.value = 'ভয়';
+              input.dispatchEvent(new Event('input'));
+            } else if (typedAt >= 0 && !busy) done(seen);
+          }).observe(list, { childList: true, attributes: true, attributeFilter: ['aria-busy'] });
+          input.value = 'রাগ';
+          input.dispatchEvent(new Event('input'));
+        }),
+    );
+    const results = (await cardIds(page)).map(String);
+    expect(results.every((id) => tips.some((tip) => String(tip.id) === id && `${tip.title} ${tip.content}`.includes('ভয়')))).toBe(true);
+    const later = changes.filter((change) => change.after);
+    // Nothing of the first results came after the second letter: its first change is the new results' first cards.
+    expect(later[0]?.ids.slice(0, 2)).toEqual(results.slice(0, 2));
+    expect(later[0]?.busy).toBe(true);
+    expect(later.at(-1)?.ids).toEqual(results);
   });
 
   it('shows the not-found message, and the favorites message in the favorites view', async () => {
