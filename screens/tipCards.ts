@@ -1,6 +1,7 @@
 import { categoryLabel } from '../content/categories.ts';
 import { splitTipContent, type Tip } from '../content/tipCatalogue.ts';
 import { NO_MARKS, rangesWithin, type TipMarks } from '../feed/matchMarks.ts';
+import { afterNextPaint } from './afterNextPaint.ts';
 import { createIcon, type IconName } from './icons.ts';
 import { setTextWithEnglishTerms } from './englishTerms.ts';
 import { syncFavoriteButtonUI } from './favoriteButton.ts';
@@ -145,6 +146,23 @@ export function createCardList(
   showingFavorites: () => boolean,
   requests: CardRequests,
 ): CardList {
+  // A card answers its tap at once, pressed, and its story opens once that has been painted:
+  // opening lays the whole story out, which takes longer than a tap should wait for a sign.
+  let pressed: HTMLElement | undefined;
+  const storyOpening = afterNextPaint(() => {
+    const card = pressed;
+    pressed = undefined;
+    if (!card) return;
+    card.classList.remove('is-opening');
+    requests.openStory(tipIdOf(card));
+  });
+  function press(card: HTMLElement): void {
+    pressed?.classList.remove('is-opening');
+    pressed = card;
+    card.classList.add('is-opening');
+    storyOpening.request();
+  }
+
   if (container) {
     container.addEventListener('click', (event) => {
       if (!(event.target instanceof Element)) return;
@@ -159,7 +177,7 @@ export function createCardList(
       }
       if (event.target.closest('.card-actions')) return;
       const card = event.target.closest<HTMLElement>('.tip-card');
-      if (card) requests.openStory(tipIdOf(card));
+      if (card) press(card);
     });
     container.addEventListener('keydown', (event) => {
       const card = event.target;
@@ -167,7 +185,7 @@ export function createCardList(
       if (event.key !== 'Enter' && event.key !== ' ') return;
       event.preventDefault();
       // A held key opens the story once.
-      if (!event.repeat) requests.openStory(tipIdOf(card));
+      if (!event.repeat) press(card);
     });
   }
 

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { tips } from '../../content/tipCatalogue.ts';
 import { bengaliNumber } from '../../screens/announcements.ts';
 import { cardsMissingFromTree } from './fixtures/screenStates.ts';
-import { animationFrames, favoritesBadge, pageIndicator, search, useApp } from './harness.ts';
+import { animationFrames, favoritesBadge, openStory, pageIndicator, search, storyShown, useApp } from './harness.ts';
 
 const app = useApp();
 
@@ -41,7 +41,7 @@ describe('accessibility tree', () => {
     const card = page.locator(`.tip-card[data-tip-id="${tip.id}"]`);
     expect(await card.locator('.card-title').textContent()).toBe(tip.title);
     expect(await card.locator('.card-title [lang="en"]').allTextContents()).toEqual([term]);
-    await card.locator('.card-title').click();
+    await openStory(page, card.locator('.card-title'));
     expect(await page.locator('#exampleModalTitle').textContent()).toBe(tip.title);
     expect(await page.locator('#exampleModalTitle [lang="en"]').allTextContents()).toEqual([term]);
   });
@@ -63,6 +63,7 @@ describe('keyboard', () => {
     expect(order).toEqual(['brand-mark', 'todayTipBtn', 'textSmallerBtn', 'textLargerBtn', 'searchInput', 'toggleFavorites', 'all', 'insult', 'personal', 'human-manipulation', 'general', 'tip-card']);
     for (const key of ['Enter', ' ']) {
       await page.keyboard.press(key);
+      await storyShown(page);
       expect(await page.locator('#exampleModal').isVisible()).toBe(true);
       await page.keyboard.press('Escape');
       expect(await page.locator('#exampleModal').isVisible()).toBe(false);
@@ -132,7 +133,7 @@ describe('status region', () => {
     expect(await status(page).getAttribute('role')).toBe('status');
     expect(await status(page).textContent()).toBe('');
     // The dialog makes the page behind it inert, and its region with it.
-    await page.locator('.tip-card').first().click();
+    await openStory(page, page.locator('.tip-card').first());
     expect(await heardRegions(page)).toEqual(['dialogStatus']);
     expect(await page.locator('#dialogStatus').getAttribute('role')).toBe('status');
     await page.keyboard.press('Escape');

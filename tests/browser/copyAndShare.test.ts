@@ -4,7 +4,7 @@ import { getRealLifeStory } from '../../content/storyCatalogue.ts';
 import { findTipById } from '../../content/tipCatalogue.ts';
 import { SITE_URL } from '../../app/appSettings.ts';
 import { cardCopyText, dialogCopyText, shareFallbackText, shareRequest } from '../../screens/copyAndShare.ts';
-import { afterPaint, pageErrors, useApp } from './harness.ts';
+import { afterPaint, openStory, pageErrors, useApp } from './harness.ts';
 
 const app = useApp();
 const CLIPBOARD = ['clipboard-read', 'clipboard-write'];
@@ -89,7 +89,7 @@ describe('copy', () => {
   it('copies the dialog text through a selected field while the dialog holds the rest of the page inert', async () => {
     const page = await app.open({ permissions: CLIPBOARD, beforeLoad: stubCopy('missing', 'copies') });
     const tip = await firstTip(page);
-    await page.locator('.tip-card').first().click();
+    await openStory(page, page.locator('.tip-card').first());
     await page.locator('#exampleCopyBtn').click();
     await expect.poll(() => realClipboard(page)).toBe(dialogCopyText(tip, getRealLifeStory(tip, await storiesOf(page)), SITE_URL));
     expect(await iconOf(page, '#exampleCopyBtn')).toBe('check');
@@ -111,7 +111,7 @@ describe('copy', () => {
   it('copies the dialog text with its story', async () => {
     const page = await app.open({ permissions: CLIPBOARD });
     const tip = await firstTip(page);
-    await page.locator('.tip-card').first().click();
+    await openStory(page, page.locator('.tip-card').first());
     await page.locator('#exampleCopyBtn').click();
     await expect.poll(() => clipboardText(page)).toBe(dialogCopyText(tip, getRealLifeStory(tip, await storiesOf(page)), SITE_URL));
     expect(await page.locator('#exampleCopyBtn').getAttribute('class')).toContain('copied');
@@ -133,7 +133,7 @@ describe('share', () => {
   it('shares the dialog tip with its story', async () => {
     const page = await app.open({ permissions: CLIPBOARD, beforeLoad: stubShare('resolve') });
     const tip = await firstTip(page);
-    await page.locator('.tip-card').first().click();
+    await openStory(page, page.locator('.tip-card').first());
     await page.locator('#exampleShareBtn').click();
     const story = getRealLifeStory(tip, await storiesOf(page));
     await expect.poll(() => page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared)).toEqual([shareRequest(tip, story, SITE_URL)]);
@@ -153,7 +153,7 @@ describe('share', () => {
   it.each(['NotAllowedError', 'missing'] as const)('a share sheet that fails (%s) falls back to copying, then shows the share icon again', async (outcome) => {
     const page = await app.open({ permissions: CLIPBOARD, beforeLoad: stubShare(outcome) });
     const tip = await firstTip(page);
-    await page.locator('.tip-card').first().click();
+    await openStory(page, page.locator('.tip-card').first());
     await page.locator('#exampleShareBtn').click();
     const story = getRealLifeStory(tip, await storiesOf(page));
     await expect.poll(() => clipboardText(page)).toBe(shareFallbackText(tip, story, SITE_URL));

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { tips } from '../../content/tipCatalogue.ts';
 import { SCREEN_TEXTS } from '../../screens/screenTexts.ts';
-import { cardIds, favoritesBadge, pageIndicator, search, useApp } from './harness.ts';
+import { cardIds, favoritesBadge, openStory, pageIndicator, search, useApp } from './harness.ts';
 
 const app = useApp();
 const stored = (page: Page) => page.evaluate(() => localStorage.getItem('favorites'));
@@ -137,7 +137,7 @@ describe('favorites', () => {
     };
     const overPage = await ground();
 
-    await page.locator(`.tip-card[data-tip-id="${second}"] .card-title`).click();
+    await openStory(page, page.locator(`.tip-card[data-tip-id="${second}"] .card-title`));
     const star = page.locator('#exampleFavBtn');
     await star.click();
     expect(await star.getAttribute('aria-pressed')).toBe('false');

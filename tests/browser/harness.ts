@@ -3,7 +3,7 @@ import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Locator, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import { chromiumArgs, findChromium } from '../../scripts/chromium.ts';
 import { startStaticServer, type StaticServer } from '../../scripts/staticServer.ts';
@@ -131,6 +131,17 @@ export function firstPageShown(page: Page, options: { timeout?: number } = {}): 
 export async function search(page: Page, text: string): Promise<void> {
   await page.locator('#searchInput').fill(text);
   await afterPaint(page);
+}
+
+/** Waits until the story dialog is open: a tapped card shows itself pressed first, and opens its story after that paint. */
+export async function storyShown(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.querySelector<HTMLDialogElement>('#exampleModal')?.open === true);
+}
+
+/** Taps a card, or a part of one, and waits for its story. */
+export async function openStory(page: Page, card: Locator): Promise<void> {
+  await card.click();
+  await storyShown(page);
 }
 
 /** Waits for a painted frame and the work that was waiting for it, until the card list holds all its cards. */

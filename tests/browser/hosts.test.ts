@@ -6,7 +6,7 @@ import { findTipById } from '../../content/tipCatalogue.ts';
 import { SITE_URL } from '../../app/appSettings.ts';
 import { cardCopyText } from '../../screens/copyAndShare.ts';
 import { SCREEN_TEXTS } from '../../screens/screenTexts.ts';
-import { cardIds, consoleProblems, failedRequests, favoritesBadge, firstPageShown, HOSTS, MOTION, pageErrors, search, useApp } from './harness.ts';
+import { cardIds, consoleProblems, failedRequests, favoritesBadge, firstPageShown, HOSTS, MOTION, openStory, pageErrors, search, useApp } from './harness.ts';
 
 /** The font faces the page has loaded. */
 const loadedFonts = (page: Page) =>
@@ -53,7 +53,7 @@ describe.each(HOSTS)('one build, opened %s', (host) => {
     expect(await cardIds(page)).toEqual([first]);
 
     const tip = findTipById(first ?? 0);
-    await page.locator('.tip-card').first().click();
+    await openStory(page, page.locator('.tip-card').first());
     expect(await page.locator('#exampleModal').evaluate((dialog) => dialog instanceof HTMLDialogElement && dialog.open)).toBe(true);
     expect(await page.locator('#exampleModalTitle').textContent()).toBe(tip?.title);
     expect(await page.evaluate(() => Object.keys(window.TIP_STORIES ?? {}).length)).toBe(1000);

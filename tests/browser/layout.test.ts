@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { afterPaint, scrollSettled, useApp } from './harness.ts';
+import { afterPaint, openStory, scrollSettled, useApp } from './harness.ts';
 
 const app = useApp();
 
@@ -137,7 +137,7 @@ describe('phone widths and large text', () => {
   ])('at %i units and text size %i, every dialog footer control is 44 × 44 or more and inside the panel', async (width, size) => {
     const page = await app.open({ viewport: { width, height: 800 } });
     await textSize(page, size);
-    await page.locator('.tip-card .card-title').first().click();
+    await openStory(page, page.locator('.tip-card .card-title').first());
     const [panel] = await boxes(page, '.modal-panel');
     const controls = await boxes(page, '.modal-footer > button');
     expect(panel && panel.left >= 0 && panel.right <= width).toBe(true);
@@ -166,7 +166,7 @@ describe('phone widths and large text', () => {
 
   it('keeps the page behind an open dialog where it was under the wheel', async () => {
     const page = await app.open({ viewport: { width: 360, height: 800 } });
-    await page.locator('.tip-card .card-title').first().click();
+    await openStory(page, page.locator('.tip-card .card-title').first());
     await page.mouse.move(180, 20);
     await page.mouse.wheel(0, 800);
     await afterPaint(page);
@@ -239,7 +239,7 @@ describe('the story dialog and the search bar on a phone', () => {
   ])('at %i units (touch %s) and text size %i, the footer controls share one row inside the panel, each 44 × 44 or more, copy and share named as before', async (width, touch, size) => {
     const page = await app.open({ viewport: { width, height: 800 }, hasTouch: touch, isMobile: touch });
     await textSize(page, size);
-    await page.locator('.tip-card .card-title').first().click();
+    await openStory(page, page.locator('.tip-card .card-title').first());
     const [panel] = await boxes(page, '.modal-panel');
     const controls = await boxes(page, '.modal-footer > button');
     expect(controls.length).toBeGreaterThan(2);
@@ -262,7 +262,7 @@ describe('the story dialog and the search bar on a phone', () => {
   ])('at %i × %i units and text size %i, the close button stays in sight at the end of the story', async (width, height, size) => {
     const page = await app.open({ viewport: { width, height } });
     await textSize(page, size);
-    await page.locator('.tip-card .card-title').first().click();
+    await openStory(page, page.locator('.tip-card .card-title').first());
     const titleTop = () => page.locator('#exampleModalTitle').evaluate((title) => title.getBoundingClientRect().top);
     const before = await titleTop();
     await page.locator('.modal-footer').scrollIntoViewIfNeeded();
@@ -328,7 +328,7 @@ describe('printed', () => {
 
   it('with the dialog open, the story alone, once, without controls, veil or backdrop', async () => {
     const page = await app.open();
-    await page.locator('.tip-card .card-title').first().click();
+    await openStory(page, page.locator('.tip-card .card-title').first());
     await page.emulateMedia({ media: 'print' });
     expect(await printed(page)).toEqual({ controls: [], shaded: [], light: [] });
     expect(await boxes(page, '.tip-card')).toHaveLength(0);

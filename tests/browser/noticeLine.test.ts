@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { SCREEN_TEXTS } from '../../screens/screenTexts.ts';
-import { useApp } from './harness.ts';
+import { openStory, useApp } from './harness.ts';
 
 const app = useApp();
 const CLIPBOARD = ['clipboard-read', 'clipboard-write'];
@@ -61,7 +61,7 @@ describe('the notice line', () => {
 
   it('after a share that fell back to a copy in the dialog says why, over the dialog and clear of its buttons, heard once', async () => {
     const page = await app.open({ viewport: { width: 320, height: 568 }, permissions: CLIPBOARD, beforeLoad: noShareSheet });
-    await page.locator('.tip-card').first().click();
+    await openStory(page, page.locator('.tip-card').first());
     await page.locator('#exampleShareBtn').click();
     await expect.poll(() => page.locator('#screenNotice').textContent()).toBe(SCREEN_TEXTS.copiedInsteadOfShare);
     expect(await seen(page, '#exampleShareBtn')).toMatchObject({ shown: true, covers: 0 });

@@ -9,7 +9,7 @@ import { build, type Plugin } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chromiumArgs, findChromium } from '../../scripts/chromium.ts';
 import { startStaticServer, type StaticServer } from '../../scripts/staticServer.ts';
-import { closePagesAfterEach, firstPageShown } from './harness.ts';
+import { closePagesAfterEach, firstPageShown, openStory } from './harness.ts';
 
 let browser: Browser | undefined;
 let dir = '';
@@ -109,7 +109,7 @@ async function expectWholeApp(page: Page): Promise<void> {
   page.on('pageerror', (error) => errors.push(error));
   await firstPageShown(page, { timeout: 10_000 });
   expect(await page.locator('.tip-card').count()).toBe(10);
-  await page.locator('.tip-card .card-title').first().click();
+  await openStory(page, page.locator('.tip-card .card-title').first());
   expect(await page.locator('#exampleModalScene').textContent()).not.toBe('');
   expect(errors).toEqual([]);
 }

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { FALLBACK_STORY } from '../../content/storyCatalogue.ts';
 import { categoryLabel } from '../../content/categories.ts';
 import { findTipById } from '../../content/tipCatalogue.ts';
-import { favoritesBadge, pageErrors, scrollSettled, search, useApp } from './harness.ts';
+import { favoritesBadge, openStory, pageErrors, scrollSettled, search, storyShown, useApp } from './harness.ts';
 
 const app = useApp();
 const modal = (page: Page) => page.locator('#exampleModal');
@@ -17,6 +17,7 @@ describe('story dialog', () => {
     if (!tip) throw new Error('unknown tip');
     await page.locator('.tip-card').first().focus();
     await page.keyboard.press('Enter');
+    await storyShown(page);
     expect(await modal(page).isVisible()).toBe(true);
     expect(await page.locator('#exampleModalTitle').textContent()).toBe(tip.title);
     expect(await page.locator('#exampleModalCategory .category-label').textContent()).toBe(categoryLabel(tip.category));
@@ -39,15 +40,34 @@ describe('story dialog', () => {
     expect(await page.evaluate(() => document.activeElement?.getAttribute('data-tip-id'))).toBe(String(id));
   });
 
+  it('a tapped card shows itself pressed in the next frame, and its story opens after that paint', async () => {
+    const page = await app.open();
+    const seen = await page.evaluate(
+      () =>
+        new Promise<string[]>((done) => {
+          const card = document.querySelector<HTMLElement>('.tip-card');
+          const dialog = document.getElementById('exampleModal') as HTMLDialogElement;
+          const state = () => `${card?.classList.contains('is-opening') ? 'pressed' : 'plain'} ${dialog.open ? 'open' : 'closed'}`;
+          card?.querySelector<HTMLElement>('.card-tactic')?.click();
+          const seen = [state()];
+          requestAnimationFrame(() => {
+            seen.push(state());
+            setTimeout(() => done([...seen, state()]), 0);
+          });
+        }),
+    );
+    expect(seen).toEqual(['pressed closed', 'pressed closed', 'plain open']);
+  });
+
   it('closes by a click on the dimmed layer, never by a click inside the panel, and by Escape', async () => {
     const page = await app.open();
-    await page.locator('.tip-card .card-tactic').first().click();
+    await openStory(page, page.locator('.tip-card .card-tactic').first());
     await page.locator('#exampleModalScene').click();
     expect(await modal(page).isVisible()).toBe(true);
     await page.mouse.click(5, 5);
     expect(await modal(page).isVisible()).toBe(false);
 
-    await page.locator('.tip-card .card-title').first().click();
+    await openStory(page, page.locator('.tip-card .card-title').first());
     await page.keyboard.press('Escape');
     expect(await modal(page).isVisible()).toBe(false);
     await page.keyboard.press('Escape');
@@ -56,7 +76,7 @@ describe('story dialog', () => {
 
   it('stays open when a press and its release fall one inside the panel and one beside it', async () => {
     const page = await app.open();
-    await page.locator('.tip-card .card-tactic').first().click();
+    await openStory(page, page.locator('.tip-card .card-tactic').first());
     const scene = await page.locator('#exampleModalScene').boundingBox();
     if (!scene) throw new Error('no story shown');
     const inside = { x: scene.x + 10, y: scene.y + scene.height / 2 };
@@ -88,7 +108,7 @@ describe('story dialog', () => {
     const id = await firstCardId(page);
     await page.locator(`.favorite-button[data-tip-id="${id}"]`).click();
     await page.locator('#toggleFavorites').click();
-    await page.locator('.tip-card').first().click();
+    await openStory(page, page.locator('.tip-card').first());
     const star = page.locator('#exampleFavBtn');
     expect(await star.getAttribute('aria-pressed')).toBe('true');
     await star.click();
@@ -111,7 +131,7 @@ describe('story dialog', () => {
     for (const id of [first, second]) await page.locator(`.favorite-button[data-tip-id="${id}"]`).click();
     await page.locator('#toggleFavorites').click();
     const opened = await page.locator('.tip-card').first().getAttribute('data-tip-id');
-    await page.locator('.tip-card').first().click();
+    await openStory(page, page.locator('.tip-card').first());
     await page.locator('#exampleFavBtn').click();
     expect(await page.locator('.tip-card').first().getAttribute('data-tip-id')).not.toBe(opened);
     await page.keyboard.press('Escape');
@@ -121,7 +141,7 @@ describe('story dialog', () => {
   it('in the normal view the dialog star updates the card', async () => {
     const page = await app.open();
     const id = await firstCardId(page);
-    await page.locator('.tip-card').first().click();
+    await openStory(page, page.locator('.tip-card').first());
     await page.locator('#exampleFavBtn').click();
     await page.keyboard.press('Escape');
     expect(await page.locator(`.favorite-button[data-tip-id="${id}"]`).getAttribute('aria-pressed')).toBe('true');
@@ -150,6 +170,7 @@ describe('held keys', () => {
     const page = await app.open();
     await page.locator('.tip-card').first().focus();
     expect(await hold(page, key)).toBe(0);
+    await storyShown(page);
     expect(await isOpen(page)).toBe(true);
     expect(await page.evaluate(() => document.activeElement?.id)).toBe('exampleCloseBtn');
     await page.keyboard.press(key);
@@ -158,7 +179,7 @@ describe('held keys', () => {
 
   it.each(['Enter', ' '])('%j held on the close button closes the dialog once, and it stays closed', async (key) => {
     const page = await app.open();
-    await page.locator('.tip-card').first().click();
+    await openStory(page, page.locator('.tip-card').first());
     await page.locator('#exampleCloseBtn').focus();
     expect(await hold(page, key)).toBe(1);
     expect(await isOpen(page)).toBe(false);
@@ -172,7 +193,7 @@ describe('without the story script', () => {
     });
     expect(await page.locator('.tip-card').count()).toBe(10);
     expect(await page.evaluate(() => 'TIP_STORIES' in window)).toBe(false);
-    await page.locator('.tip-card').first().click();
+    await openStory(page, page.locator('.tip-card').first());
     expect(await page.locator('#exampleModalScene').textContent()).toBe(FALLBACK_STORY);
     await page.locator('#exampleFavBtn').click();
     expect(await favoritesBadge(page)).toBe('1');
@@ -205,7 +226,7 @@ describe('back gesture', () => {
     const before = await screen();
     expect(before.scroll).toBeGreaterThan(0);
     const length = await historyLength(page);
-    await card.click();
+    await openStory(page, card);
     expect(await historyLength(page)).toBe(length + 1);
 
     await page.goBack();
@@ -226,7 +247,7 @@ describe('back gesture', () => {
     ];
     for (let round = 0; round < 3; round++) {
       for (const close of closings) {
-        await page.locator('.tip-card').first().click();
+        await openStory(page, page.locator('.tip-card').first());
         expect(await historyLength(page)).toBe(length + 1);
         await close(page);
         await expect.poll(() => isOpen(page)).toBe(false);
@@ -241,7 +262,7 @@ describe('back gesture', () => {
 
   it('a reload with the dialog open shows the screen without it and no stale entry', async () => {
     const page = await app.open();
-    await page.locator('.tip-card').first().click();
+    await openStory(page, page.locator('.tip-card').first());
     await page.reload();
     await expect.poll(() => page.evaluate(() => history.state)).toBe(null);
     await page.locator('.tip-card').first().waitFor();

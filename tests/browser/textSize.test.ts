@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { HOSTS, pageErrors, search, useApp, type App } from './harness.ts';
+import { type App, HOSTS, openStory, pageErrors, search, useApp } from './harness.ts';
 
 /** The root font size the page had when its first frame was drawn, and has now, in units. */
 const FIRST_FRAME = (context: BrowserContext) =>
@@ -162,7 +162,7 @@ describe('the largest text size on a phone', () => {
     // The widest word of the catalogue that has no break of its own.
     await search(page, 'আত্মসমালোচনার');
     expect(await fit(page)).toEqual({ overflow: 0, small: [] });
-    await page.locator('.tip-card .card-title').first().click();
+    await openStory(page, page.locator('.tip-card .card-title').first());
     expect(await fit(page)).toEqual({ overflow: 0, small: [] });
     expect(await loneControls(page)).toEqual([]);
   });

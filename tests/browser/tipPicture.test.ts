@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { splitTipContent, tips, type Tip } from '../../content/tipCatalogue.ts';
 import { SCREEN_TEXTS } from '../../screens/screenTexts.ts';
 import { MARGIN, PICTURE_HEIGHT, PICTURE_WIDTH } from '../../screens/tipPictureLayout.ts';
-import { pageErrors, useApp, type App, type Host } from './harness.ts';
+import { type App, type Host, openStory, pageErrors, useApp } from './harness.ts';
 
 type SheetAnswer = 'takes' | 'takes no files' | 'NotAllowedError' | 'AbortError' | 'missing';
 
@@ -82,7 +82,7 @@ async function openTip(app: App, tip: Tip, host: (context: BrowserContext) => Pr
     },
   });
   await page.locator('#toggleFavorites').click();
-  await page.locator(`.tip-card[data-tip-id="${tip.id}"] .card-title`).click();
+  await openStory(page, page.locator(`.tip-card[data-tip-id="${tip.id}"] .card-title`));
   await page.locator('#exampleImageBtn').waitFor();
   return page;
 }
