@@ -407,13 +407,17 @@ async function main(): Promise<void> {
     }
     const appStarts: StartFigures[] = [];
     const baseStarts: StartFigures[] = [];
+    // Taps are timed in loads of their own: the driver's wait for the first star runs a script of
+    // its own in the page, and the taps' work lands between the first page's frames.
+    const tapStarts: StartFigures[] = [];
     const appSlow: StartFigures[] = [];
     const baseSlow: StartFigures[] = [];
     const fileScrolls: { scroll: FrameFigures; still: FrameFigures }[] = [];
     const httpScrolls: { scroll: FrameFigures; still: FrameFigures }[] = [];
     for (let i = 0; i < RUNS; i++) {
-      appStarts.push(await measureStart(browser, app.url, { tap: true }));
+      appStarts.push(await measureStart(browser, app.url));
       baseStarts.push(await measureStart(browser, baseline.url));
+      tapStarts.push(await measureStart(browser, app.url, { tap: true }));
       appSlow.push(await measureStart(browser, app.url, { slowNetwork: true }));
       baseSlow.push(await measureStart(browser, baseline.url, { slowNetwork: true }));
       fileScrolls.push(await measureScroll(browser, fileUrl));
@@ -482,7 +486,7 @@ async function main(): Promise<void> {
       },
       startOrder: [...new Set(appLoads.map((l) => l.scripts.join(', ')))],
       start: { app: startFigures(appStarts), baseline: startFigures(baseStarts) },
-      tapInFirstSecondMs: spread(appStarts.flatMap((r) => r.taps)),
+      tapInFirstSecondMs: spread(tapStarts.flatMap((r) => r.taps)),
       slowNetwork: { profile: SLOW_NETWORK, app: startFigures(appSlow), baseline: startFigures(baseSlow) },
       scrollByTouch: { fileUrl: scrollFigures(fileScrolls), http: scrollFigures(httpScrolls) },
       firstLoadBytes: { app: { ...appBytes, total: total(appBytes) }, baseline: { ...baseBytes, total: total(baseBytes) }, floor },
@@ -519,7 +523,7 @@ async function main(): Promise<void> {
       ['  as the Long Tasks API counts it', ms(tbt.longTasksOnly.app), ms(tbt.longTasksOnly.baseline), ''],
       ['start scripts ran in the order', figures.startOrder.join(' | '), '', 'backdrop, stories, main'],
       ['first card painted / all ten', `${ms(start.app.firstCard)} / ${ms(start.app.allCards)}`, `${ms(start.baseline.firstCard)} / ${ms(start.baseline.allCards)}`, `all ten ${ms(start.app.allCards - start.app.firstCard)} after the first (budget 100 ms)`],
-      ['tap in the first second → paint, median / slowest', `${figures.tapInFirstSecondMs.median.toFixed(0)} / ${Math.max(...appStarts.flatMap((r) => r.taps)).toFixed(0)} ms (${figures.tapInFirstSecondMs.samples} taps)`, '', 'budget 100 ms'],
+      ['tap in the first second → paint, median / slowest', `${figures.tapInFirstSecondMs.median.toFixed(0)} / ${Math.max(...tapStarts.flatMap((r) => r.taps)).toFixed(0)} ms (${figures.tapInFirstSecondMs.samples} taps)`, '', 'budget 100 ms'],
       ['slow network: first card painted', ms(slowNetwork.app.firstCard), ms(slowNetwork.baseline.firstCard), ''],
       ['slow network: layout shift', slowNetwork.app.cls.toFixed(3), slowNetwork.baseline.cls.toFixed(3), 'budget < 0.05'],
       scrollRow('touch scroll: frame p50 / p95', 'scroll'),

@@ -190,8 +190,8 @@ export function createCardList(
   }
 
   let framed = false;
-  // The frame that shows the next cards of the page under way, how to show the rest at once, and
-  // the stars of its cards, which a toggle may change before they are shown.
+  // The frame that shows the next cards of the page under way, how to show the rest at once, how
+  // to go on after a hold, and the stars of its cards, which a toggle may change before they are shown.
   let nextFrame: number | undefined;
   let finish: (() => void) | undefined;
   let placeMore: (() => void) | undefined;
