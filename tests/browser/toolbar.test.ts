@@ -1,3 +1,4 @@
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { tips } from '../../content/tipCatalogue.ts';
 import { comparisonForm } from '../../feed/searchText.ts';
@@ -59,14 +60,22 @@ describe('search', () => {
     expect((await cardIds(page)).every((id) => matching.includes(id))).toBe(true);
   });
 
-  it('shows the first cards of the results after the letter is painted and the rest over the next frames, the list busy until then', async () => {
-    const page = await app.open();
-    const before = (await cardIds(page)).map(String);
-    // Each change of the list from the typed letter on: the frames painted since the letter, the
-    // cards, and whether the list says it is busy.
-    const changes = await page.evaluate(
-      () =>
-        new Promise<{ frame: number; busy: boolean; ids: string[] }[]>((done) => {
+  interface ListChange {
+    frame: number;
+    busy: boolean;
+    ids: string[];
+    /** Whether the second text had been typed. */
+    after: boolean;
+  }
+  /**
+   * Each change of the card list once `typed` is put in: the frames painted since, the cards, and
+   * whether the list says it is busy; until the list is no longer busy, after `then` when given,
+   * which is put in once the second of the results' three steps is in.
+   */
+  const listChanges = (page: Page, typed: string, then = '') =>
+    page.evaluate(
+      ([typed, then]) =>
+        new Promise<ListChange[]>((done) => {
           const list = document.getElementById('tipsContainer') as HTMLElement;
           const input = document.getElementById('searchInput') as HTMLInputElement;
           let frame = 0;
@@ -75,18 +84,30 @@ describe('search', () => {
             requestAnimationFrame(count);
           };
           requestAnimationFrame(count);
-          const seen: { frame: number; busy: boolean; ids: string[] }[] = [];
+          const seen: ListChange[] = [];
+          let after = false;
           new MutationObserver(() => {
             const busy = list.getAttribute('aria-busy') === 'true';
-            seen.push({ frame, busy, ids: [...list.children].map((card) => card.getAttribute('data-tip-id') ?? '') });
-            if (!busy) done(seen);
+            seen.push({ frame, busy, ids: [...list.children].map((card) => card.getAttribute('data-tip-id') ?? ''), after });
+            if (then && !after && seen.length === 2) {
+              after = true;
+              input.value = then;
+              input.dispatchEvent(new Event('input'));
+            } else if (!busy && (after || !then)) done(seen);
           }).observe(list, { childList: true, attributes: true, attributeFilter: ['aria-busy'] });
-          input.value = 'রাগ';
+          input.value = typed;
           input.dispatchEvent(new Event('input'));
         }),
+      [typed, then] as const,
     );
+  const finding = (word: string, ids: string[]) => ids.every((id) => tips.some((tip) => String(tip.id) === id && `${tip.title} ${tip.content}`.includes(word)));
+
+  it('shows the first cards of the results after the letter is painted and the rest over the next frames, the list busy until then', async () => {
+    const page = await app.open();
+    const before = (await cardIds(page)).map(String);
+    const changes = await listChanges(page, 'রাগ');
     const results = (await cardIds(page)).map(String);
-    expect(results.every((id) => tips.some((tip) => String(tip.id) === id && `${tip.title} ${tip.content}`.includes('রাগ')))).toBe(true);
+    expect(finding('রাগ', results)).toBe(true);
     const [first, ...rest] = changes;
     // First the results' first cards, the last page's other cards below them, in their order,
     // holding the places of the cards still to come.
@@ -100,42 +121,16 @@ describe('search', () => {
     // The next frame paints those alone; then the rest, a frame at a time, and the list no longer busy.
     const at = first?.frame ?? 0;
     expect(rest.map((change) => change.frame)).toEqual([at + 2, at + 3]);
-    expect(rest.at(-1)).toEqual({ frame: at + 3, busy: false, ids: results });
+    expect(rest.at(-1)).toEqual({ frame: at + 3, busy: false, ids: results, after: false });
   });
 
   it('a letter typed while the results are still coming holds them back: its frame paints the letter, then the new results come', async () => {
     const page = await app.open();
-    const changes = await page.evaluate(
-      () =>
-        new Promise<{ frame: number; busy: boolean; ids: string[]; after: boolean }[]>((done) => {
-          const list = document.getElementById('tipsContainer') as HTMLElement;
-          const input = document.getElementById('searchInput') as HTMLInputElement;
-          let frame = 0;
-          const count = () => {
-            frame++;
-            requestAnimationFrame(count);
-          };
-          requestAnimationFrame(count);
-          const seen: { frame: number; busy: boolean; ids: string[]; after: boolean }[] = [];
-          let typedAt = -1;
-          new MutationObserver(() => {
-            const busy = list.getAttribute('aria-busy') === 'true';
-            seen.push({ frame, busy, ids: [...list.children].map((card) => card.getAttribute('data-tip-id') ?? ''), after: typedAt >= 0 });
-            // The second of three steps is in: the last cards of these results wait for the next frame.
-            if (typedAt < 0 && seen.length === 2) {
-              typedAt = frame;
-              input.value = 'ভয়';
-              input.dispatchEvent(new Event('input'));
-            } else if (typedAt >= 0 && !busy) done(seen);
-          }).observe(list, { childList: true, attributes: true, attributeFilter: ['aria-busy'] });
-          input.value = 'রাগ';
-          input.dispatchEvent(new Event('input'));
-        }),
-    );
+    // The second text comes while the last cards of the first results wait for the next frame.
+    const later = (await listChanges(page, 'রাগ', 'ভয়')).filter((change) => change.after);
     const results = (await cardIds(page)).map(String);
-    expect(results.every((id) => tips.some((tip) => String(tip.id) === id && `${tip.title} ${tip.content}`.includes('ভয়')))).toBe(true);
-    const later = changes.filter((change) => change.after);
-    // Nothing of the first results came after the second letter: its first change is the new results' first cards.
+    expect(finding('ভয়', results)).toBe(true);
+    // Nothing of the first results came after the second text: its first change is the new results' first cards.
     expect(later[0]?.ids.slice(0, 2)).toEqual(results.slice(0, 2));
     expect(later[0]?.busy).toBe(true);
     expect(later.at(-1)?.ids).toEqual(results);
