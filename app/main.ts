@@ -144,8 +144,10 @@ const cards = createCardList(screen.tipsContainer, () => feed.state.showingFavor
 });
 
 // A typed letter is painted before the cards it selects are built, and a burst of keys builds once;
-// the first cards of the results come in the frame after the letter, the rest in the next ones.
-const typing = afterNextPaint(thenAnnounceCount(cards.inFrames(() => feed.searchChanged())));
+// the first cards of the results come in the frame after the letter. The rest, below them, wait
+// for a pause in the typing: a frame of them that a key came in would hold that key's letter back.
+const TYPING_PAUSE_MS = 200;
+const typing = afterNextPaint(thenAnnounceCount(cards.inFrames(() => feed.searchChanged(), TYPING_PAUSE_MS)));
 
 const pagination = createPaginationBar(
   screen.pagination,

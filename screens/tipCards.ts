@@ -20,10 +20,10 @@ export interface CardList {
   displayTips(pageItems: readonly Tip[], marks: readonly TipMarks[], favorited: readonly boolean[]): void;
   /**
    * A transition, run in a task, whose page shows its first cards in the next frame and the rest
-   * a few per frame after it, so that no frame of it keeps a tap waiting. The list is busy until
-   * all are in.
+   * a few per frame after it, or from `restAfterMs` on, so that no frame of it keeps a tap waiting.
+   * The list is busy until all are in.
    */
-  inFrames<A extends unknown[]>(transition: (...args: A) => void): (...args: A) => void;
+  inFrames<A extends unknown[]>(transition: (...args: A) => void, restAfterMs?: number): (...args: A) => void;
   /**
    * Holds the cards still to come until the next such transition, which replaces them or, when it
    * shows no page, lets them come: a typed letter is not painted behind cards it makes stale.
@@ -189,10 +189,12 @@ export function createCardList(
     });
   }
 
-  let framed = false;
+  // Whether a transition in frames is running, and when the rest of its page may come.
+  let framed: { restAfterMs: number } | undefined;
   // The frame that shows the next cards of the page under way, how to show the rest at once, how
   // to go on after a hold, and the stars of its cards, which a toggle may change before they are shown.
   let nextFrame: number | undefined;
+  let restTimer: ReturnType<typeof setTimeout> | undefined;
   let finish: (() => void) | undefined;
   let placeMore: (() => void) | undefined;
   let held = false;
@@ -200,9 +202,15 @@ export function createCardList(
   // What waits for the page under way; a page that replaces it takes the wait over.
   const waiting: (() => void)[] = [];
 
-  function settle(): void {
+  function cancelNextStep(): void {
     if (nextFrame !== undefined) cancelAnimationFrame(nextFrame);
+    clearTimeout(restTimer);
     nextFrame = undefined;
+    restTimer = undefined;
+  }
+
+  function settle(): void {
+    cancelNextStep();
     finish = undefined;
     placeMore = undefined;
     held = false;
@@ -266,19 +274,20 @@ export function createCardList(
       if (finish) nextFrame = requestAnimationFrame(nextCards);
     };
     placeMore = () => (nextFrame = requestAnimationFrame(nextCards));
-    // The next frame paints the first cards; the rest start in the frame after it.
-    nextFrame = requestAnimationFrame(placeMore);
+    // The next frame paints the first cards; the rest start in the frame after it, or later.
+    if (framed.restAfterMs > 0) restTimer = setTimeout(placeMore, framed.restAfterMs);
+    else nextFrame = requestAnimationFrame(placeMore);
   }
 
   return {
     displayTips,
-    inFrames(transition) {
+    inFrames(transition, restAfterMs = 0) {
       return (...args) => {
-        framed = true;
+        framed = { restAfterMs };
         try {
           transition(...args);
         } finally {
-          framed = false;
+          framed = undefined;
           if (held) {
             held = false;
             placeMore?.();
@@ -287,9 +296,8 @@ export function createCardList(
       };
     },
     hold() {
-      if (nextFrame === undefined) return;
-      cancelAnimationFrame(nextFrame);
-      nextFrame = undefined;
+      if (nextFrame === undefined && restTimer === undefined) return;
+      cancelNextStep();
       held = true;
     },
     whenComplete(run) {

@@ -62,6 +62,7 @@ describe('search', () => {
 
   interface ListChange {
     frame: number;
+    time: number;
     busy: boolean;
     ids: string[];
     /** Whether the second text had been typed. */
@@ -88,7 +89,7 @@ describe('search', () => {
           let after = false;
           new MutationObserver(() => {
             const busy = list.getAttribute('aria-busy') === 'true';
-            seen.push({ frame, busy, ids: [...list.children].map((card) => card.getAttribute('data-tip-id') ?? ''), after });
+            seen.push({ frame, time: performance.now(), busy, ids: [...list.children].map((card) => card.getAttribute('data-tip-id') ?? ''), after });
             if (then && !after && seen.length === 2) {
               after = true;
               input.value = then;
@@ -102,7 +103,7 @@ describe('search', () => {
     );
   const finding = (word: string, ids: string[]) => ids.every((id) => tips.some((tip) => String(tip.id) === id && `${tip.title} ${tip.content}`.includes(word)));
 
-  it('shows the first cards of the results after the letter is painted and the rest over the next frames, the list busy until then', async () => {
+  it('shows the first cards of the results after the letter is painted and the rest once the typing pauses, the list busy until then', async () => {
     const page = await app.open();
     const before = (await cardIds(page)).map(String);
     const changes = await listChanges(page, 'রাগ');
@@ -118,10 +119,12 @@ describe('search', () => {
     expect(below).toEqual(before.filter((id) => below.includes(id) && !results.slice(0, 2).includes(id)));
     // Gone are at most the two cards replaced and two of the results moved up.
     expect(below.length).toBeGreaterThanOrEqual(before.length - 4);
-    // The next frame paints those alone; then the rest, a frame at a time, and the list no longer busy.
-    const at = first?.frame ?? 0;
-    expect(rest.map((change) => change.frame)).toEqual([at + 2, at + 3]);
-    expect(rest.at(-1)).toEqual({ frame: at + 3, busy: false, ids: results, after: false });
+    // The next frames paint those alone; once no letter has come for a while, the rest, a frame at
+    // a time, and the list no longer busy.
+    const [then, last] = rest;
+    expect((then?.time ?? 0) - (first?.time ?? 0)).toBeGreaterThan(100);
+    expect(then?.frame).toBeGreaterThan((first?.frame ?? 0) + 2);
+    expect(rest).toEqual([then, { ...last, frame: (then?.frame ?? 0) + 1, busy: false, ids: results, after: false }]);
   });
 
   it('a letter typed while the results are still coming holds them back: its frame paints the letter, then the new results come', async () => {
