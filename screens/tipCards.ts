@@ -191,8 +191,9 @@ export function createCardList(
 
   // Whether a transition in frames is running, and when the rest of its page may come.
   let framed: { restAfterMs: number } | undefined;
-  // The frame that shows the next cards of the page under way, how to show the rest at once, how
-  // to go on after a hold, and the stars of its cards, which a toggle may change before they are shown.
+  // The frame, or the wait for it, that brings the next cards of the page under way, how to show
+  // the rest at once, how to go on after a hold, and the stars of its cards, which a toggle may
+  // change before they are shown.
   let nextFrame: number | undefined;
   let restTimer: ReturnType<typeof setTimeout> | undefined;
   let finish: (() => void) | undefined;
@@ -275,8 +276,12 @@ export function createCardList(
     };
     placeMore = () => (nextFrame = requestAnimationFrame(nextCards));
     // The next frame paints the first cards; the rest start in the frame after it, or later.
-    if (framed.restAfterMs > 0) restTimer = setTimeout(placeMore, framed.restAfterMs);
-    else nextFrame = requestAnimationFrame(placeMore);
+    if (framed.restAfterMs > 0) {
+      restTimer = setTimeout(() => {
+        restTimer = undefined;
+        placeMore?.();
+      }, framed.restAfterMs);
+    } else nextFrame = requestAnimationFrame(placeMore);
   }
 
   return {
