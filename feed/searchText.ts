@@ -71,3 +71,8 @@ const WORD = /[\p{L}\p{M}]+|\p{Nd}+/gu;
 export function wordsOf(text: string): TextWord[] {
   return [...text.matchAll(WORD)].map((match) => ({ word: match[0], start: match.index, end: match.index + match[0].length }));
 }
+
+/** The same words without their places: what an index of the whole catalogue needs, at a fraction of the cost. */
+export function wordTexts(text: string): string[] {
+  return text.match(WORD) ?? [];
+}

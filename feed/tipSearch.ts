@@ -12,7 +12,7 @@ import { ALL_CATEGORIES } from '../content/categories.ts';
 import type { Tip } from '../content/tipCatalogue.ts';
 import { lexiconInSlices, queryWord, STOP_WORDS, type Lexicon, type QueryWord } from './lexicon.ts';
 import { isDigits, numberValue } from './numbers.ts';
-import { comparisonForm, wordsOf } from './searchText.ts';
+import { comparisonForm, wordTexts } from './searchText.ts';
 import { finish, type Slices } from './wordForms.ts';
 
 /** What a search text asks for, worked out once per filter run. */
@@ -78,17 +78,17 @@ const COMMON_SHARE = 0.1;
 
 export function searchQuery(searchText: string): SearchQuery {
   const exact = comparisonForm(searchText).trim();
-  const words = exact.length > PASTED_PAGE_CHARACTERS ? [] : wordsOf(exact.slice(0, NEAR_QUERY_CHARACTERS)).map(({ word }) => word);
+  const words = exact.length > PASTED_PAGE_CHARACTERS ? [] : wordTexts(exact.slice(0, NEAR_QUERY_CHARACTERS));
   return { exact, loose: words.join(' '), words: words.map(queryWord) };
 }
-
-const looseForm = (text: string): string => wordsOf(text).map(({ word }) => word).join(' ');
 
 function prepare(tip: Tip): PreparedTip {
   const title = comparisonForm(tip.title);
   const content = comparisonForm(tip.content);
-  const words = [...wordsOf(title).map(({ word }) => word), '', ...wordsOf(content).map(({ word }) => word)];
-  return { title, content, looseTitle: looseForm(title), looseContent: looseForm(content), words, wordSet: new Set(words) };
+  const titleWords = wordTexts(title);
+  const contentWords = wordTexts(content);
+  const words = [...titleWords, '', ...contentWords];
+  return { title, content, looseTitle: titleWords.join(' '), looseContent: contentWords.join(' '), words, wordSet: new Set(words) };
 }
 
 /** What one word of a search, or a number with the word it counts, asks a tip to hold. */
