@@ -198,7 +198,6 @@ export function createCardList(
   let restTimer: ReturnType<typeof setTimeout> | undefined;
   let finish: (() => void) | undefined;
   let placeMore: (() => void) | undefined;
-  let held = false;
   let stars: Map<number, boolean> | undefined;
   // What waits for the page under way; a page that replaces it takes the wait over.
   const waiting: (() => void)[] = [];
@@ -214,7 +213,6 @@ export function createCardList(
     cancelNextStep();
     finish = undefined;
     placeMore = undefined;
-    held = false;
     stars = undefined;
     container?.removeAttribute('aria-busy');
   }
@@ -293,18 +291,12 @@ export function createCardList(
           transition(...args);
         } finally {
           framed = undefined;
-          if (held) {
-            held = false;
-            placeMore?.();
-          }
+          // A page under way with no next step was held, and nothing has replaced it.
+          if (finish && nextFrame === undefined && restTimer === undefined) placeMore?.();
         }
       };
     },
-    hold() {
-      if (nextFrame === undefined && restTimer === undefined) return;
-      cancelNextStep();
-      held = true;
-    },
+    hold: cancelNextStep,
     whenComplete(run) {
       if (finish) waiting.push(run);
       else run();
