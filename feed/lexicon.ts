@@ -196,29 +196,40 @@ export function* lexiconInSlices(vocabulary: ReadonlySet<string>): Slices<Lexico
     if (stem.length % 2 === 0 && half + half === stem && parent.has(half) && consonantsOf(entry(half).key) >= 2) join(half, stem);
   }
 
+  yield;
   const wordsOfRoot = new Map<string, string[]>();
-  for (const [word, stem] of stemOfWord) pushTo(wordsOfRoot, rootOf(stem), word);
+  for (const [word, stem] of stemOfWord) {
+    if (sliceDone()) yield;
+    pushTo(wordsOfRoot, rootOf(stem), word);
+  }
 
   const words: Entry[] = [];
   const byKey = new Map<string, Entry[]>();
   const byVowels = new Map<string, Entry[]>();
-  for (const [text, isWord] of [...[...vocabulary].map((word) => [word, true] as const), ...[...parent.keys()].map((stem) => [stem, false] as const)]) {
+  // The keys by their length, for the typo search: a slip changes the length by one at most.
+  const keysByLength = new Map<number, [string, Entry[]][]>();
+  const vowelsByLength = new Map<number, [string, Entry[]][]>();
+  const fileUnder = (table: Map<string, Entry[]>, lengths: Map<number, [string, Entry[]][]>, key: string, one: Entry) => {
+    const list = table.get(key);
+    if (list) list.push(one);
+    else {
+      const first = [one];
+      table.set(key, first);
+      pushTo(lengths, key.length, [key, first]);
+    }
+  };
+  // A stem that is a word of its own is keyed once.
+  const wordsAndStems = [...new Set([...vocabulary, ...parent.keys()])];
+  for (const text of wordsAndStems) {
     if (sliceDone()) yield;
     const one = entry(text);
-    if (isWord) words.push(one);
-    pushTo(byKey, one.key, one);
-    pushTo(byVowels, one.vowels, one);
+    if (vocabulary.has(text)) words.push(one);
+    fileUnder(byKey, keysByLength, one.key, one);
+    fileUnder(byVowels, vowelsByLength, one.vowels, one);
   }
   const isWordOrStem = (text: string) => vocabulary.has(text) || parent.has(text);
-  // The keys by their length, for the typo search: a slip changes the length by one at most.
-  const byLength = (table: ReadonlyMap<string, Entry[]>) => {
-    const lengths = new Map<number, [string, Entry[]][]>();
-    for (const pair of table) pushTo(lengths, pair[0].length, pair);
-    return lengths;
-  };
-  const keysByLength = byLength(byKey);
-  const vowelsByLength = byLength(byVowels);
 
+  yield;
   const glossary = new Map<string, readonly string[]>(Object.entries(glossaryTable).map(([from, to]) => [comparisonForm(from), to.map(comparisonForm)]));
   const groupsOf = new Map<string, number[]>();
   const groupsByKey = new Map<string, { group: number; vowels: string }[]>();
@@ -233,7 +244,7 @@ export function* lexiconInSlices(vocabulary: ReadonlySet<string>): Slices<Lexico
 
   yield;
   // The catalogue's words and stems in written order, for the words that start with one.
-  const written = [...new Set([...vocabulary, ...parent.keys()])].sort();
+  const written = wordsAndStems.sort();
   const stemOf = (one: Entry) => stemOfWord.get(one.word) ?? one.word;
 
   const startingWith = (prefix: string): string[] => {

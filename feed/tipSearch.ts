@@ -48,7 +48,6 @@ interface PreparedTip {
   readonly looseContent: string;
   /** Its words in order, title then content, with an empty word between. */
   readonly words: readonly string[];
-  readonly wordSet: ReadonlySet<string>;
 }
 
 export interface SearchIndex {
@@ -87,8 +86,7 @@ function prepare(tip: Tip): PreparedTip {
   const content = comparisonForm(tip.content);
   const titleWords = wordTexts(title);
   const contentWords = wordTexts(content);
-  const words = [...titleWords, '', ...contentWords];
-  return { title, content, looseTitle: titleWords.join(' '), looseContent: contentWords.join(' '), words, wordSet: new Set(words) };
+  return { title, content, looseTitle: titleWords.join(' '), looseContent: contentWords.join(' '), words: [...titleWords, '', ...contentWords] };
 }
 
 /** What one word of a search, or a number with the word it counts, asks a tip to hold. */
@@ -139,19 +137,24 @@ export function createSearchIndex(catalogue: readonly Tip[]): SearchIndex {
     if (!forms) {
       forms = prepare(tip);
       prepared.set(tip, forms);
-      for (const word of forms.wordSet) {
+      for (const word of forms.words) {
         if (word === '') continue;
         const holding = tipsWithWord.get(word);
-        if (holding) holding.push(tip);
-        else tipsWithWord.set(word, [tip]);
+        if (!holding) tipsWithWord.set(word, [tip]);
+        // A word said twice in a tip is the tip's once.
+        else if (holding[holding.length - 1] !== tip) holding.push(tip);
       }
     }
     return forms;
   };
+  // The catalogue's words, gathered as its tips are prepared, for the word tables.
+  const vocabulary = new Set<string>();
+  const prepareUpTo = (end: number) => {
+    for (; preparedUpTo < end; preparedUpTo++) for (const word of formsOf(catalogue[preparedUpTo] as Tip).words) if (word !== '') vocabulary.add(word);
+  };
   const tablesOf = (): Slices<Lexicon> => {
     if (!tables) {
-      const vocabulary = new Set<string>();
-      for (const tip of catalogue) for (const word of formsOf(tip).wordSet) if (word !== '') vocabulary.add(word);
+      prepareUpTo(catalogue.length);
       tables = lexiconInSlices(vocabulary);
     }
     return tables;
@@ -236,8 +239,7 @@ export function createSearchIndex(catalogue: readonly Tip[]): SearchIndex {
     },
     prepareNext(count) {
       if (preparedUpTo < catalogue.length) {
-        for (const tip of catalogue.slice(preparedUpTo, preparedUpTo + count)) formsOf(tip);
-        preparedUpTo = Math.min(catalogue.length, preparedUpTo + count);
+        prepareUpTo(Math.min(catalogue.length, preparedUpTo + count));
         return true;
       }
       if (lexicon) return false;
