@@ -268,12 +268,16 @@ requestAnimationFrame(() => {
     setTimeout(startFeed, 0);
   });
 });
+// Each slice asks for the next by a message: a timer set from a timer this deep waits 4 ms
+// first, which would make the preparation a third slower to finish.
+const nextSlice = new MessageChannel();
 const prepareSlice = () => {
   const until = performance.now() + PREPARE_SLICE_MS;
   let more = true;
   while (more && performance.now() < until) more = searchIndex.prepareNext(10);
-  if (more) setTimeout(prepareSlice, 0);
+  if (more) nextSlice.port2.postMessage(null);
 };
+nextSlice.port1.onmessage = prepareSlice;
 
 // Another tab of the app changed storage (a null key: it cleared it).
 window.addEventListener('storage', afterTyping((event: StorageEvent) => feed.storageChanged(event.key)));

@@ -64,14 +64,14 @@ if (canvas instanceof HTMLCanvasElement) {
     if (drawer !== undefined || !view || (worker && !workerRuns)) return;
     drawer = worker ? drawInWorker(worker, canvas, reducedMotion, view) : drawOnPage(canvas, reducedMotion, view);
   };
-  // Handing the canvas over lays the page out. Once the page is idle, its last frame has done
-  // that layout already, so no frame pays for it while the page's first cards come in.
-  const whenIdle = typeof requestIdleCallback === 'function' ? (run: () => void) => requestIdleCallback(run, { timeout: 1000 }) : requestAnimationFrame;
+  // Handing the canvas over lays the page out where anything has changed it since its last
+  // frame. Right after a frame nothing has, so no frame pays for it while the first cards come in.
+  const afterFrame = (run: () => void) => requestAnimationFrame(() => setTimeout(run, 0));
   worker?.addEventListener(
     'message',
     () => {
       workerRuns = true;
-      whenIdle(begin);
+      afterFrame(begin);
     },
     { once: true },
   );

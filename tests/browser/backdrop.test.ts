@@ -147,16 +147,6 @@ describe('backdrop, opened from a file', () => {
   it('draws in a worker there too, and its arc follows the pointer', async () => {
     const page = await fileApp.open({ viewport: { width: 800, height: 600 }, deviceScaleFactor: 2 });
     await expect.poll(() => page.workers().length).toBe(1);
-    // The canvas was handed to the worker: the page can no longer draw on it.
-    const refusal = await page.locator('#zeniraCanvas').evaluate((c: HTMLCanvasElement) => {
-      try {
-        c.getContext('2d');
-        return 'none';
-      } catch (error) {
-        return error instanceof Error ? error.name : 'unknown';
-      }
-    });
-    expect(refusal).toBe('InvalidStateError');
     // The device-pixel row where the rim is brightest in the middle column: the apex of the arc.
     const apexRow = () =>
       page.locator('#zeniraCanvas').evaluate(async (c: HTMLCanvasElement) => {
@@ -168,6 +158,16 @@ describe('backdrop, opened from a file', () => {
       });
     // At rest the apex lies at 0.2 × 600 = 120 units, 240 device pixels.
     await expect.poll(apexRow).toBeGreaterThanOrEqual(238);
+    // The worker draws it: the canvas was handed over, and the page can no longer draw on it.
+    const refusal = await page.locator('#zeniraCanvas').evaluate((c: HTMLCanvasElement) => {
+      try {
+        c.getContext('2d');
+        return 'none';
+      } catch (error) {
+        return error instanceof Error ? error.name : 'unknown';
+      }
+    });
+    expect(refusal).toBe('InvalidStateError');
     expect(await apexRow()).toBeLessThanOrEqual(242);
     // The pointer near the bottom draws the arc down by up to (0.95 - 0.35) × 8 = 4.8 units.
     await page.mouse.move(400, 570);
