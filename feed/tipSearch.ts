@@ -54,7 +54,8 @@ export interface SearchIndex {
   filterTips(list: readonly Tip[], category: string, query: SearchQuery): SearchResult;
   /**
    * Prepares up to `count` more tips of the catalogue, or when all are, a slice of its word tables,
-   * and says whether anything is left; a search prepares what it needs that this has not reached yet.
+   * last a search of each rule, and says whether anything is left; a search prepares what it needs
+   * that this has not reached yet.
    */
   prepareNext(count: number): boolean;
 }
@@ -72,6 +73,8 @@ export const NEAR_QUERY_CHARACTERS = 40;
 export const PASTED_PAGE_CHARACTERS = 200;
 
 const NO_WORDS: ReadonlySet<string> = new Set();
+/** A word the exact rule finds, and one only the forgiving rule does. */
+const WARM_UP_SEARCHES = ['মন', 'rag'];
 /** A search word whose matches stand in more than this share of the catalogue's tips is common. */
 const COMMON_SHARE = 0.1;
 
@@ -229,7 +232,8 @@ export function createSearchIndex(catalogue: readonly Tip[]): SearchIndex {
     return { tips: found, near: true, words, suggestion: null };
   }
 
-  return {
+  let warmed = false;
+  const index: SearchIndex = {
     filterTips(list, category, query) {
       const inCategory = category === ALL_CATEGORIES ? list : list.filter((tip) => tip.category === category);
       if (query.exact === '') return { tips: [...inCategory], near: false, words: NO_WORDS, suggestion: null };
@@ -242,10 +246,17 @@ export function createSearchIndex(catalogue: readonly Tip[]): SearchIndex {
         prepareUpTo(Math.min(catalogue.length, preparedUpTo + count));
         return true;
       }
-      if (lexicon) return false;
+      if (warmed) return false;
+      if (lexicon) {
+        // One search of each rule, so that a reader's first search finds its code compiled.
+        for (const text of WARM_UP_SEARCHES) index.filterTips(catalogue, ALL_CATEGORIES, searchQuery(text));
+        warmed = true;
+        return false;
+      }
       const step = tablesOf().next();
       if (step.done) lexicon = step.value;
-      return !step.done;
+      return true;
     },
   };
+  return index;
 }
