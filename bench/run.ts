@@ -306,7 +306,9 @@ async function restoreAllTime(browser: Browser, url: string): Promise<number> {
   await page.goto(url, { waitUntil: 'load' });
   await page.locator('#toggleFavorites').click();
   await page.locator('#importFavoritesBtn').click();
-  await page.locator('#backupText').fill(formatBackup(tips, new Date(), 'bench'));
+  // The backup goes into the field at once, as a paste puts it there (about 1 s at 4×). A fill
+  // types it, and Chromium's typing makes each of its 1,000 line breaks an edit of its own: over 30 s.
+  await page.locator('#backupText').evaluate((field: HTMLTextAreaElement, text) => (field.value = text), formatBackup(tips, new Date(), 'bench'));
   const taken = await page.evaluate(
     () =>
       new Promise<number>((done) => {
