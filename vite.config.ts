@@ -15,6 +15,10 @@ export default defineConfig({
     // Scripts are classic, without import.meta: an address they hold is taken from the page's.
     renderBuiltUrl: (fileName, { hostType }) => (hostType === 'js' ? { runtime: `new URL(${JSON.stringify(fileName)}, document.baseURI).href` } : { relative: true }),
   },
+  // The catalogues go into the scripts as literals, not as text for JSON.parse: the browser reads a
+  // literal off the page's thread while the script downloads. A JSON.parse runs in the script's own
+  // task, and its garbage makes the collector copy there all the page has just read, the stories too.
+  json: { stringify: false },
   plugins: [themeBuild(), pageTexts(), startOrderScripts(), noCorsLinks(), offlineSupport(), hostHeadersFile()],
   server: { fs: { allow: [fromRoot('.')] } },
   build: {
