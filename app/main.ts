@@ -248,7 +248,7 @@ const feed = createFeedController({
 });
 
 // The first page is built once this script has run and its first frame has been painted, so that
-// no frame carries both: its first cards in a task, laid out by the next frame, the rest a few per
+// no frame carries both: its first cards in a task, laid out by the next frame, the rest in the
 // frame after that. It waits for the page's typeface, as the category pills do, which a slow
 // network brings late: nothing of them is then seen to re-wrap when it comes. Whether the typeface
 // is still on its way is asked in that first frame: the question costs a style and layout of the

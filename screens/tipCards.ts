@@ -20,7 +20,7 @@ export interface CardList {
   displayTips(pageItems: readonly Tip[], marks: readonly TipMarks[], favorited: readonly boolean[]): void;
   /**
    * A transition, run in a task, whose page shows its first cards in the next frame and the rest
-   * a few per frame after it, or from `restAfterMs` on, so that no frame of it keeps a tap waiting.
+   * in a frame after it, or from `restAfterMs` on, so that no frame carries the whole page's layout.
    * The list is busy until all are in.
    */
   inFrames<A extends unknown[]>(transition: (...args: A) => void, restAfterMs?: number): (...args: A) => void;
@@ -38,9 +38,12 @@ export interface CardList {
 
 type CardAction = 'share' | 'copy' | 'favorite';
 
-/** Cards shown at once when a page comes in frames: as many as a phone shows above the fold. */
+/**
+ * Cards shown at once when a page comes in frames: as many as a phone shows above the fold. The
+ * rest come together in one frame: each frame of cards costs a style, layout and paint of its own
+ * besides its cards, and more frames would only put the last cards later.
+ */
 const FIRST_CARDS = 2;
-const CARDS_PER_FRAME = 4;
 
 const ACTIONS: readonly { action: CardAction; icon: IconName; label: string; tooltip: string }[] = [
   { action: 'share', icon: 'share', label: SCREEN_TEXTS.shareTip, tooltip: SCREEN_TEXTS.share },
@@ -268,11 +271,7 @@ export function createCardList(
     container.setAttribute('aria-busy', 'true');
     stars = pageStars;
     finish = () => place(pageItems.length);
-    const nextCards = () => {
-      place(CARDS_PER_FRAME);
-      if (finish) nextFrame = requestAnimationFrame(nextCards);
-    };
-    placeMore = () => (nextFrame = requestAnimationFrame(nextCards));
+    placeMore = () => (nextFrame = requestAnimationFrame(() => finish?.()));
     // The next frame paints the first cards; the rest start in the frame after it, or later.
     if (framed.restAfterMs > 0) {
       restTimer = setTimeout(() => {

@@ -71,7 +71,7 @@ describe('search', () => {
   /**
    * Each change of the card list once `typed` is put in: the frames painted since, the cards, and
    * whether the list says it is busy; until the list is no longer busy, after `then` when given,
-   * which is put in once the second of the results' three steps is in.
+   * which is put in once the first of the results' two steps is in.
    */
   const listChanges = (page: Page, typed: string, then = '') =>
     page.evaluate(
@@ -90,7 +90,7 @@ describe('search', () => {
           new MutationObserver(() => {
             const busy = list.getAttribute('aria-busy') === 'true';
             seen.push({ frame, time: performance.now(), busy, ids: [...list.children].map((card) => card.getAttribute('data-tip-id') ?? ''), after });
-            if (then && !after && seen.length === 2) {
+            if (then && !after && seen.length === 1) {
               after = true;
               input.value = then;
               input.dispatchEvent(new Event('input'));
@@ -119,17 +119,17 @@ describe('search', () => {
     expect(below).toEqual(before.filter((id) => below.includes(id) && !results.slice(0, 2).includes(id)));
     // Gone are at most the two cards replaced and two of the results moved up.
     expect(below.length).toBeGreaterThanOrEqual(before.length - 4);
-    // The next frames paint those alone; once no letter has come for a while, the rest, a frame at
-    // a time, and the list no longer busy.
-    const [then, last] = rest;
+    // The next frames paint those alone; once no letter has come for a while, the rest in one
+    // frame, and the list no longer busy.
+    const [then] = rest;
     expect((then?.time ?? 0) - (first?.time ?? 0)).toBeGreaterThan(100);
     expect(then?.frame).toBeGreaterThan((first?.frame ?? 0) + 2);
-    expect(rest).toEqual([then, { ...last, frame: (then?.frame ?? 0) + 1, busy: false, ids: results, after: false }]);
+    expect(rest).toEqual([{ ...then, busy: false, ids: results, after: false }]);
   });
 
   it('a letter typed while the results are still coming holds them back: its frame paints the letter, then the new results come', async () => {
     const page = await app.open();
-    // The second text comes while the last cards of the first results wait for the next frame.
+    // The second text comes while the last cards of the first results wait for the typing to pause.
     const later = (await listChanges(page, 'রাগ', 'ভয়')).filter((change) => change.after);
     const results = (await cardIds(page)).map(String);
     expect(finding('ভয়', results)).toBe(true);
